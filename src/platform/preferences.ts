@@ -1,0 +1,142 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The key-value preferences store: loaded once into memory, read synchronously, written through.
+ * Every write resolves to true when it reached the backing store and false when it failed
+ * (a full localStorage throws QuotaExceededError, for instance); memory is updated either way.
+ */
+export interface PrefsStore {
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  setString(key: string, value: string): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  keys(): string[];
+}
+
+/** Where the values really live. */
+export interface PrefsBackend {
+  loadAll(): Promise<Map<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class CachedPrefs implements PrefsStore {
+  constructor(
+    private readonly backend: PrefsBackend,
+    private readonly cache: Map<string, string>,
+  ) {}
+
+  getString(key: string): string | null {
+    return this.cache.get(key) ?? null;
+  }
+
+  getInt(key: string): number | null {
+    // Integers are kept as their decimal text (the web backend holds only strings).
+    const v = this.cache.get(key);
+    if (v === undefined || !/^-?\d{1,16}$/.test(v)) return null;
+    const n = Number(v);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  async setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return false;
+    return this.write(key, String(value));
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.cache.delete(key);
+    try {
+      await this.backend.remove(key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  keys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  private async write(key: string, raw: string): Promise<boolean> {
+    this.cache.set(key, raw);
+    try {
+      await this.backend.set(key, raw);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Capacitor Preferences: SharedPreferences on Android, localStorage (prefixed) on the web. */
+export const capacitorBackend: PrefsBackend = {
+  async loadAll() {
+    const out = new Map<string, string>();
+    const { keys } = await Preferences.keys();
+    for (const k of keys) {
+      const { value } = await Preferences.get({ key: k });
+      if (value !== null) out.set(k, value);
+    }
+    return out;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** An in-memory backend for tests: `failWrites` makes every set/remove throw, as a full disk would. */
+export class MemoryBackend implements PrefsBackend {
+  data = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+  constructor(initial?: Record<string, string>) {
+    if (initial) for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async loadAll() {
+    return new Map(this.data);
+  }
+  async set(key: string, value: string) {
+    this.writes++;
+    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.writes++;
+    if (this.failWrites) throw new DOMException('quota', 'QuotaExceededError');
+    this.data.delete(key);
+  }
+}
+
+export async function openPrefs(backend: PrefsBackend): Promise<PrefsStore> {
+  const cache = await backend.loadAll();
+  return new CachedPrefs(backend, cache);
+}
+
+/** A ready in-memory store, for tests. */
+export async function memoryPrefs(initial?: Record<string, string>): Promise<{ prefs: PrefsStore; backend: MemoryBackend }> {
+  const backend = new MemoryBackend(initial);
+  return { prefs: await openPrefs(backend), backend };
+}
+
+let shared: Promise<PrefsStore> | null = null;
+let sharedBackend: PrefsBackend = capacitorBackend;
+
+/** The app's preferences, loaded once per process. */
+export function getPrefs(): Promise<PrefsStore> {
+  shared ??= openPrefs(sharedBackend);
+  return shared;
+}
+
+/** Replaces the process-wide preferences (tests, or a platform with another backend). */
+export function setPrefsBackend(backend: PrefsBackend): void {
+  sharedBackend = backend;
+  shared = null;
+}

@@ -1,0 +1,17 @@
+import { Standin, type StandinOptions } from './server';
+import { register as auth } from './routes/auth';
+import { register as content } from './routes/content';
+import { register as sync } from './routes/sync';
+
+export { Standin } from './server';
+export type { LoggedRequest, Switch, StandinOptions } from './server';
+
+/** A stand-in platform with every route module registered, listening on loopback. */
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const s = new Standin(opts);
+  auth(s);
+  content(s);
+  sync(s);
+  await s.listen();
+  return s;
+}

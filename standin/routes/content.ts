@@ -1,0 +1,5 @@
+import type { Standin } from '../server';
+
+export function register(_s: Standin): void {
+  // filled in with the content paths
+}
