@@ -11,7 +11,7 @@ export { expect };
 export const test = base.extend<{ standin: Standin; standinOptions: StandinOptions; app: Page }>({
   standinOptions: [{}, { option: true }],
   standin: async ({ standinOptions }, use) => {
-    const s = await startStandin({ distDir: 'dist-test', ...standinOptions });
+    const s = await startStandin({ distDir: process.env.FENWAR_DIST ?? 'dist-test', ...standinOptions });
     await use(s);
     await s.close();
   },

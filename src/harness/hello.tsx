@@ -1,0 +1,3 @@
+export default function Hello() {
+  return <div id="harness-hello">harness ok</div>;
+}
