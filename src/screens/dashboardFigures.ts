@@ -1,0 +1,52 @@
+/** The dashboard's own figures: the freedom target, the score colour and the chart scale. */
+
+/** The meaning colours of the money screens. */
+export const positiveColor = '#2BF0A0';
+export const negativeColor = '#FF4D6D';
+export const accentColor = '#22E5C4';
+export const warningColor = '#FFB23F';
+export const highlightColor = '#FFC857';
+
+export interface FreedomTarget {
+  /** The monthly spending the target is built on. */
+  monthly: number;
+  annual: number;
+  target: number;
+  /** 0..100. */
+  progress: number;
+}
+
+/**
+ * The corpus to live off the yearly spending forever: the annual spending divided by a real yield of
+ * 8% less inflation, the yield taken as at least 1%.
+ */
+export function freedomTarget(
+  s: { plannedExpense: number; spentThisMonth: number; netWorth: number },
+  inflation: number,
+): FreedomTarget {
+  const monthly = s.plannedExpense > 0 ? s.plannedExpense : s.spentThisMonth;
+  const annual = monthly * 12;
+  const target = annual * (100 / Math.max(1, 8 - inflation));
+  const progress = target > 0 ? Math.min(100, Math.max(0, (s.netWorth / target) * 100)) : 0;
+  return { monthly, annual, target, progress };
+}
+
+/** The colour of a health score's band. */
+export function scoreColor(score: number): string {
+  if (score >= 80) return positiveColor;
+  if (score >= 60) return accentColor;
+  if (score >= 40) return warningColor;
+  return negativeColor;
+}
+
+/** The chart's top: the largest income or spending of all given months (at least 1), plus 15%. */
+export function chartTop(flows: readonly { income: number; expense: number }[]): number {
+  let top = 1;
+  for (const f of flows) top = Math.max(top, f.income, f.expense);
+  return top * 1.15;
+}
+
+/** The months the chart draws: the last six. */
+export function shownFlows<T>(flows: readonly T[]): T[] {
+  return flows.length > 6 ? flows.slice(flows.length - 6) : [...flows];
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { expenseFigures, incomeFigures, share } from './moneyFigures';
+
+const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
+const inc = (date: Date, amount: number, stream = 'salary') => ({ txnDate: date, amount, stream });
+const exp = (date: Date, amount: number, category = 'Food') => ({ txnDate: date, amount, category });
+
+describe('income figures', () => {
+  const now = d(2026, 3, 15, 10);
+
+  it('counts the twelve-month window from 00:00 on the first of the month a year back, with no upper bound', () => {
+    const f = incomeFigures(
+      [
+        inc(d(2025, 3, 1), 1), // exactly at the edge: out
+        inc(d(2025, 3, 1, 0, 1), 10), // a minute later: in
+        inc(d(2025, 3, 2), 100),
+        inc(d(2025, 2, 28, 23, 59), 1000), // before: out
+        inc(d(2027, 1, 1), 10000), // future: in
+      ],
+      now,
+    );
+    expect(f.last12).toBe(10110);
+    expect(f.thisMonth).toBe(0);
+  });
+
+  it('takes this month by the local year and month, future days included', () => {
+    const f = incomeFigures([inc(d(2026, 3, 31, 23, 30), 5), inc(d(2026, 3, 1), 7), inc(d(2025, 3, 20), 11)], now);
+    expect(f.thisMonth).toBe(12);
+  });
+
+  it('sorts newest first and keeps the streams in the order first met', () => {
+    const a = inc(d(2026, 1, 12), 145000, 'salary');
+    const b = inc(d(2026, 3, 12), 18000, 'rent');
+    const c = inc(d(2026, 2, 12), 145000, 'salary');
+    const f = incomeFigures([a, b, c], now);
+    expect(f.sorted).toEqual([b, c, a]);
+    expect(f.streams).toEqual([
+      { key: 'rent', total: 18000 },
+      { key: 'salary', total: 290000 },
+    ]);
+    expect(f.streamSum).toBe(308000);
+  });
+
+  it('gives zeros and no streams for an empty list', () => {
+    expect(incomeFigures([], now)).toEqual({ sorted: [], thisMonth: 0, last12: 0, streams: [], streamSum: 0 });
+  });
+});
+
+describe('expense figures', () => {
+  const now = d(2026, 3, 15, 10);
+
+  it('lists only the newest 60 and counts all', () => {
+    const list = Array.from({ length: 61 }, (_, i) => exp(d(2026, 1, 1 + (i % 28), i % 24), i + 1));
+    const f = expenseFigures(list, now);
+    expect(f.count).toBe(61);
+    expect(f.listed).toHaveLength(60);
+    const oldest = f.sorted[60];
+    expect(f.listed).not.toContain(oldest);
+    expect(f.listed.every((e) => e.txnDate >= oldest.txnDate)).toBe(true);
+  });
+
+  it('compares categories as typed and sorts this month by total, largest first', () => {
+    const f = expenseFigures(
+      [exp(d(2026, 3, 2), 100, 'food'), exp(d(2026, 3, 3), 300, 'Food'), exp(d(2026, 3, 4), 50, 'food'), exp(d(2026, 2, 27), 9999, 'Rent')],
+      now,
+    );
+    expect(f.categories).toEqual([
+      { key: 'Food', total: 300 },
+      { key: 'food', total: 150 },
+    ]);
+    expect(f.spentThisMonth).toBe(450);
+  });
+
+  it('leaves this month empty when only last month has entries', () => {
+    const f = expenseFigures([exp(d(2026, 2, 28, 23, 59), 40)], now);
+    expect(f).toMatchObject({ spentThisMonth: 0, categories: [], count: 1 });
+    expect(f.listed).toHaveLength(1);
+  });
+});
+
+it.each([
+  [5, 10, 0.5],
+  [5, 0, 0],
+  [5, -3, 0],
+])('share(%d, %d) = %d', (p, w, r) => expect(share(p, w)).toBe(r));
