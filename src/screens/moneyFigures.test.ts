@@ -1,30 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { expenseFigures, incomeFigures, share } from './moneyFigures';
 
-const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
+const d = (y: number, m: number, day: number) => `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+const at = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const inc = (date: Date, amount: number, stream = 'salary') => ({ txnDate: date, amount, stream });
 const exp = (date: Date, amount: number, category = 'Food') => ({ txnDate: date, amount, category });
 
 describe('income figures', () => {
-  const now = d(2026, 3, 15, 10);
+  const now = at(2026, 3, 15, 10);
 
   it('counts the twelve-month window from 00:00 on the first of the month a year back, with no upper bound', () => {
     const f = incomeFigures(
       [
-        inc(d(2025, 3, 1), 1), // exactly at the edge: out
-        inc(d(2025, 3, 1, 0, 1), 10), // a minute later: in
-        inc(d(2025, 3, 2), 100),
-        inc(d(2025, 2, 28, 23, 59), 1000), // before: out
+        inc(d(2025, 3, 1), 1), // 00:00 on the edge: out
+        inc(d(2025, 3, 2), 100), // the next day: in
+        inc(d(2025, 2, 28), 1000), // before: out
+        inc(d(2026, 3, 15), 10),
         inc(d(2027, 1, 1), 10000), // future: in
       ],
       now,
     );
     expect(f.last12).toBe(10110);
-    expect(f.thisMonth).toBe(0);
+    expect(f.thisMonth).toBe(10);
   });
 
   it('takes this month by the local year and month, future days included', () => {
-    const f = incomeFigures([inc(d(2026, 3, 31, 23, 30), 5), inc(d(2026, 3, 1), 7), inc(d(2025, 3, 20), 11)], now);
+    const f = incomeFigures([inc(d(2026, 3, 31), 5), inc(d(2026, 3, 1), 7), inc(d(2025, 3, 20), 11)], now);
     expect(f.thisMonth).toBe(12);
   });
 
@@ -47,10 +48,10 @@ describe('income figures', () => {
 });
 
 describe('expense figures', () => {
-  const now = d(2026, 3, 15, 10);
+  const now = at(2026, 3, 15, 10);
 
   it('lists only the newest 60 and counts all', () => {
-    const list = Array.from({ length: 61 }, (_, i) => exp(d(2026, 1, 1 + (i % 28), i % 24), i + 1));
+    const list = Array.from({ length: 61 }, (_, i) => exp(d(2025 + Math.floor(i / 28), 1 + (i % 12), 1 + (i % 28)), i + 1));
     const f = expenseFigures(list, now);
     expect(f.count).toBe(61);
     expect(f.listed).toHaveLength(60);
@@ -72,7 +73,7 @@ describe('expense figures', () => {
   });
 
   it('leaves this month empty when only last month has entries', () => {
-    const f = expenseFigures([exp(d(2026, 2, 28, 23, 59), 40)], now);
+    const f = expenseFigures([exp(d(2026, 2, 28), 40)], now);
     expect(f).toMatchObject({ spentThisMonth: 0, categories: [], count: 1 });
     expect(f.listed).toHaveLength(1);
   });

@@ -1,12 +1,14 @@
-import { now as clockNow } from '../utils/clock';
+import { localIso, now as clockNow } from '../utils/clock';
 
 /**
  * The figures of the Income and Expenses tabs, worked out afresh at every build.
  * They take only the fields they read, so any record with these fields will do.
+ * Entry dates are local calendar dates held as "YYYY-MM-DD" text (midnight local time), so the text
+ * order is the date order.
  */
 
 export interface DatedAmount {
-  txnDate: Date;
+  txnDate: string;
   amount: number;
 }
 export interface IncomeLike extends DatedAmount {
@@ -30,12 +32,17 @@ export const expenseLogLimit = 60;
 
 /** A copy sorted by date-time, newest first (entries on the same date-time keep their order). */
 export function newestFirst<T extends DatedAmount>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => b.txnDate.getTime() - a.txnDate.getTime());
+  return [...list].sort((a, b) => (a.txnDate < b.txnDate ? 1 : a.txnDate > b.txnDate ? -1 : 0));
 }
 
-/** True when the date has the year and month of `now` (local clock). */
-export function inMonthOf(d: Date, now: Date): boolean {
-  return d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth();
+/** "YYYY-MM" of a local date. */
+function monthKey(d: Date): string {
+  return localIso(d).slice(0, 7);
+}
+
+/** True when the entry's date has the year and month of `now` (local clock). */
+export function inMonthOf(txnDate: string, now: Date): boolean {
+  return txnDate.slice(0, 7) === monthKey(now);
 }
 
 function sum(list: readonly DatedAmount[]): number {
@@ -68,9 +75,10 @@ export interface IncomeFigures<T extends IncomeLike> {
 
 export function incomeFigures<T extends IncomeLike>(incomes: readonly T[], now: Date = clockNow()): IncomeFigures<T> {
   const sorted = newestFirst(incomes);
-  const from = new Date(now.getFullYear() - 1, now.getMonth(), 1).getTime();
+  // An entry's date is its local midnight: strictly after 00:00 on the first means from the second on.
+  const from = localIso(new Date(now.getFullYear() - 1, now.getMonth(), 1));
   const thisMonth = sum(sorted.filter((e) => inMonthOf(e.txnDate, now)));
-  const last12 = sum(sorted.filter((e) => e.txnDate.getTime() > from));
+  const last12 = sum(sorted.filter((e) => e.txnDate > from));
   const streams = totalsInOrder(sorted, (e) => e.stream, (e) => e.amount);
   let streamSum = 0;
   for (const s of streams) streamSum += s.total;
