@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLang, appLanguages, initI18n, setLang, t } from './i18n';
+import { MemoryBackend, getPrefs, setPrefsBackend } from '../platform/preferences';
+import { MemoryDirs, setAppDirs } from '../platform/appDirs';
+import { ownBuild, setCatalogueAssetReader } from '../link/qarnContent';
+
+const CATALOGUE = {
+  hi: { 'Sync now': 'अभी सिंक करें', Five: 5, Yes: true, Nothing: null },
+  mr: { 'Sync now': 'आता सिंक करा' },
+  en: { 'Sync now': 'Synchronise now' },
+};
+
+async function start(catalogue: string, prefs: Record<string, string> = {}, dirs = new MemoryDirs()) {
+  const backend = new MemoryBackend(prefs);
+  setPrefsBackend(backend);
+  setAppDirs(dirs);
+  setCatalogueAssetReader(async () => catalogue);
+  appLang.value = 'en';
+  await initI18n();
+  return backend;
+}
+
+// JSON.stringify of an object literal with __proto__ would drop it; write that member by hand.
+const catalogueText = JSON.stringify(CATALOGUE).replace('"Nothing":null', '"Nothing":null,"__proto__":"प्रोटो"');
+
+beforeEach(() => {
+  appLang.value = 'en';
+});
+afterEach(() => {
+  setCatalogueAssetReader(null);
+  setAppDirs(null);
+});
+
+describe('t', () => {
+  it('looks texts up in the current language and falls back to the English text', async () => {
+    await start(catalogueText);
+    expect(t('Sync now')).toBe('Sync now');
+    await setLang('hi');
+    expect(t('Sync now')).toBe('अभी सिंक करें');
+    expect(t('Not in the catalogue')).toBe('Not in the catalogue');
+    expect(t('')).toBe('');
+    expect(t('Five')).toBe('5');
+    expect(t('Yes')).toBe('true');
+    expect(t('Nothing')).toBe('null');
+    expect(t('__proto__')).toBe('प्रोटो');
+    expect(t('constructor')).toBe('constructor');
+    expect(t('toString')).toBe('toString');
+    await setLang('ta'); // a language without a member
+    expect(t('Sync now')).toBe('Sync now');
+  });
+
+  it('never consults an "en" member', async () => {
+    await start(catalogueText);
+    await setLang('en');
+    expect(t('Sync now')).toBe('Sync now');
+  });
+
+  it.each([
+    ['a language value that is a list', JSON.stringify({ hi: { 'Sync now': 'अभी' }, mr: ['x'] })],
+    ['a top level that is a list', '[]'],
+    ['text that is not JSON', '{"hi": '],
+    ['no text at all', ''],
+  ])('%s leaves the whole catalogue empty', async (_, text) => {
+    await start(text, { app_lang: 'hi' });
+    expect(appLang.value).toBe('hi');
+    expect(t('Sync now')).toBe('Sync now');
+  });
+
+  it('uses a downloaded catalogue newer than this build, else the asset', async () => {
+    const dirs = new MemoryDirs();
+    await dirs.mkdirs('/support/qarn_content');
+    await dirs.writeBytes('/support/qarn_content/i18n.json', new TextEncoder().encode('{"hi":{"Sync now":"नया"}}'));
+    const newer = { 'qarn.content.versions': JSON.stringify({ 'i18n.json': ownBuild + 1 }), app_lang: 'hi' };
+    await start(catalogueText, newer, dirs);
+    expect(t('Sync now')).toBe('नया');
+
+    await start(catalogueText, { ...newer, 'qarn.content.versions': JSON.stringify({ 'i18n.json': ownBuild }) }, dirs);
+    expect(t('Sync now')).toBe('अभी सिंक करें');
+
+    await dirs.deleteFile('/support/qarn_content/i18n.json');
+    await start(catalogueText, newer, dirs);
+    expect(t('Sync now')).toBe('अभी सिंक करें');
+  });
+});
+
+describe('language', () => {
+  it('starts in the saved language when it is one of the table', async () => {
+    await start(catalogueText, { app_lang: 'mr' });
+    expect(appLang.value).toBe('mr');
+    expect(t('Sync now')).toBe('आता सिंक करा');
+  });
+
+  it('ignores a saved code outside the table', async () => {
+    await start(catalogueText, { app_lang: 'fr' });
+    expect(appLang.value).toBe('en');
+  });
+
+  it('setLang changes the language at once, stores it, and turns unknown codes into English', async () => {
+    const backend = await start(catalogueText);
+    let heard = 0;
+    const l = () => heard++;
+    appLang.addListener(l);
+    const p = setLang('kok');
+    expect(appLang.value).toBe('kok');
+    await p;
+    expect(backend.data.get('app_lang')).toBe('kok');
+    await setLang('xx');
+    expect(appLang.value).toBe('en');
+    expect(backend.data.get('app_lang')).toBe('en');
+    await setLang('en');
+    appLang.removeListener(l);
+    expect(heard).toBe(2);
+  });
+
+  it('a failed write still changes the language for this run', async () => {
+    const backend = await start(catalogueText);
+    backend.failWrites = true;
+    await setLang('ta');
+    expect(appLang.value).toBe('ta');
+    expect((await getPrefs()).getString('app_lang')).toBe('ta');
+  });
+
+  it('offers the 17 languages in menu order', () => {
+    expect(appLanguages.map((l) => l.code)).toEqual(
+      'en hi mr bn te ta gu kn ml pa or as ne sa mai kok doi'.split(' '),
+    );
+    expect(appLanguages[1].name).toBe('हिंदी');
+  });
+});
+
+describe('built-in catalogue', () => {
+  it('is read from the app assets and holds one object per language', async () => {
+    setPrefsBackend(new MemoryBackend());
+    setAppDirs(new MemoryDirs());
+    setCatalogueAssetReader(null);
+    const { qarnContent } = await import('../link/qarnContent');
+    const doc = JSON.parse(await qarnContent()) as Record<string, unknown>;
+    for (const l of appLanguages.slice(1)) expect(typeof doc[l.code]).toBe('object');
+  });
+});
