@@ -43,10 +43,7 @@ describe('FilePickerWeb', () => {
       return 'blob:http://localhost/dl';
     });
     URL.revokeObjectURL = vi.fn();
-    let clicked: HTMLAnchorElement | null = null;
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked = this;
-    });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     const reply = await new FilePickerWeb().save({
       fileName: 'fenwar-backup-20260203-0905.json',
       fileType: 'application/json',
@@ -54,7 +51,7 @@ describe('FilePickerWeb', () => {
       bytes: bytesToBase64(new TextEncoder().encode('{"a":"é"}')),
     });
     expect(reply.value).toBe('fenwar-backup-20260203-0905.json');
-    const a = clicked as HTMLAnchorElement | null;
+    const a = click.mock.contexts[0] as HTMLAnchorElement | undefined;
     expect(a?.download).toBe('fenwar-backup-20260203-0905.json');
     expect(a?.href).toBe('blob:http://localhost/dl');
     expect(blobs[0].type).toBe('application/json');
