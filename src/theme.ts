@@ -1,0 +1,626 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+/**
+ * The two themes of the app: a dark, glowing head-up display on a teal accent, and a light one
+ * with the same layout and softer tints. The colour scheme is the Material 3 scheme generated from
+ * the accent, with the app's own colours laid on top.
+ *
+ * Besides MUI's palette, every theme carries `palette.hud` (the app's named colours) and
+ * `palette.m3` (the full Material 3 role table), and typography variants named after the Material 3
+ * type scale (`titleLarge`, `titleMedium`, `labelMedium`, `labelSmall`, `bodySmall`, `bodyMedium`,
+ * `appBarTitle`).
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Colours
+
+export type Brightness = 'dark' | 'light';
+
+/** Colours that carry a meaning on every screen. */
+export const hudColors = {
+  accent: '#22E5C4',
+  positive: '#2BF0A0',
+  negative: '#FF4D6D',
+  warning: '#FFB23F',
+  highlight: '#FFC857',
+} as const;
+
+export const SEED_ARGB = 0xff22e5c4;
+
+interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+/** Reads "#RRGGBB", "#AARRGGBB" (a 0xAARRGGBB hex), "rgb(…)" or "rgba(…)". Unknown input reads as black. */
+export function parseColor(c: string): Rgb {
+  const s = c.trim();
+  if (s.startsWith('#')) {
+    const h = s.slice(1);
+    if (h.length === 6) {
+      return { r: parseInt(h.slice(0, 2), 16), g: parseInt(h.slice(2, 4), 16), b: parseInt(h.slice(4, 6), 16), a: 1 };
+    }
+    if (h.length === 8) {
+      return {
+        a: parseInt(h.slice(0, 2), 16) / 255,
+        r: parseInt(h.slice(2, 4), 16),
+        g: parseInt(h.slice(4, 6), 16),
+        b: parseInt(h.slice(6, 8), 16),
+      };
+    }
+    if (h.length === 3) {
+      return { r: parseInt(h[0] + h[0], 16), g: parseInt(h[1] + h[1], 16), b: parseInt(h[2] + h[2], 16), a: 1 };
+    }
+  }
+  const m = /^rgba?\(([^)]+)\)$/i.exec(s);
+  if (m) {
+    const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    return { r: p[0] ?? 0, g: p[1] ?? 0, b: p[2] ?? 0, a: p[3] ?? 1 };
+  }
+  return { r: 0, g: 0, b: 0, a: 1 };
+}
+
+const hex2 = (n: number) =>
+  Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+
+function toHex(c: Rgb): string {
+  return `#${hex2(c.r)}${hex2(c.g)}${hex2(c.b)}`;
+}
+
+function fmtAlpha(a: number): string {
+  return String(Math.round(Math.min(1, Math.max(0, a)) * 1000) / 1000);
+}
+
+/** The colour at the given opacity (0..1, clamped), as an rgba() text. */
+export function withAlpha(color: string, alpha: number): string {
+  const c = parseColor(color);
+  return `rgba(${c.r}, ${c.g}, ${c.b}, ${fmtAlpha(alpha * c.a)})`;
+}
+
+/** `color` at opacity `alpha` laid over the opaque `base`: the resulting opaque colour (#RRGGBB). */
+export function blendOver(color: string, alpha: number, base: string): string {
+  const f = parseColor(color);
+  const b = parseColor(base);
+  const a = Math.min(1, Math.max(0, alpha * f.a));
+  return toHex({ r: f.r * a + b.r * (1 - a), g: f.g * a + b.g * (1 - a), b: f.b * a + b.b * (1 - a), a: 1 });
+}
+
+/** Each channel moved the fraction `t` of the way from `from` to `to` (rounded). */
+export function lerpColor(from: string, to: string, t: number): string {
+  const a = parseColor(from);
+  const b = parseColor(to);
+  return toHex({ r: a.r + (b.r - a.r) * t, g: a.g + (b.g - a.g) * t, b: a.b + (b.b - a.b) * t, a: 1 });
+}
+
+/** The app's own colours of one theme. */
+export interface HudPalette {
+  dark: boolean;
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  surface: string;
+  onSurface: string;
+  /** Muted text. */
+  onSurfaceVariant: string;
+  /** Tracks of progress bars. */
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  /** Page background. */
+  page: string;
+  /** App bar, navigation rail and navigation bar. */
+  bar: string;
+  drawer: string;
+  inputFill: string;
+  chip: string;
+  snack: string;
+  snackText: string;
+  accent: string;
+  positive: string;
+  negative: string;
+  warning: string;
+  highlight: string;
+}
+
+/** Material 3 roles of one theme, as #RRGGBB texts (after the app's own colours were laid on top). */
+export type M3Scheme = Record<(typeof M3_ROLES)[number], string>;
+
+const M3_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+  'surfaceTint',
+] as const;
+
+/** The Material 3 scheme generated from the accent for the brightness, untouched. */
+export function seedScheme(brightness: Brightness): M3Scheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), brightness === 'dark', 0);
+  const out = {} as M3Scheme;
+  for (const role of M3_ROLES) out[role] = hexFromArgb(s[role]).toUpperCase();
+  return out;
+}
+
+/** The app's colour table for one brightness. */
+export function hudPalette(brightness: Brightness): HudPalette {
+  const dark = brightness === 'dark';
+  const common = { ...hudColors, secondary: '#38BDF8', snackText: '#E7ECFA' };
+  if (dark) {
+    return {
+      ...common,
+      dark,
+      primary: hudColors.accent,
+      onPrimary: '#04070D',
+      surface: '#0E1424',
+      onSurface: '#E7ECFA',
+      onSurfaceVariant: '#93A0BE',
+      surfaceContainerHighest: '#172036',
+      outline: '#26324D',
+      outlineVariant: '#26324D',
+      page: '#070A12',
+      bar: '#090D18',
+      drawer: '#0A0F1C',
+      inputFill: '#111A2E',
+      chip: '#111A2E',
+      snack: '#111A2E',
+    };
+  }
+  return {
+    ...common,
+    dark,
+    primary: lerpColor(hudColors.accent, '#000000', 0.45),
+    onPrimary: '#FFFFFF',
+    surface: '#FFFFFF',
+    onSurface: '#0B1020',
+    onSurfaceVariant: '#55607A',
+    surfaceContainerHighest: '#E9EDF7',
+    outline: '#D5DBEA',
+    outlineVariant: '#D5DBEA',
+    page: '#F3F5FB',
+    bar: '#FFFFFF',
+    drawer: '#FFFFFF',
+    inputFill: '#F6F8FD',
+    chip: '#F1F4FB',
+    snack: '#1A2236',
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Theme augmentation
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    hud: HudPalette;
+    m3: M3Scheme;
+  }
+  interface PaletteOptions {
+    hud?: HudPalette;
+    m3?: M3Scheme;
+  }
+  interface TypographyVariants {
+    titleLarge: React.CSSProperties;
+    titleMedium: React.CSSProperties;
+    labelMedium: React.CSSProperties;
+    labelSmall: React.CSSProperties;
+    bodySmall: React.CSSProperties;
+    bodyMedium: React.CSSProperties;
+    appBarTitle: React.CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: React.CSSProperties;
+    titleMedium?: React.CSSProperties;
+    labelMedium?: React.CSSProperties;
+    labelSmall?: React.CSSProperties;
+    bodySmall?: React.CSSProperties;
+    bodyMedium?: React.CSSProperties;
+    appBarTitle?: React.CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    titleMedium: true;
+    labelMedium: true;
+    labelSmall: true;
+    bodySmall: true;
+    bodyMedium: true;
+    appBarTitle: true;
+  }
+}
+
+/** Bundled fonts (see fonts.ts): Latin first, then the Indic scripts of the app's languages, then emoji. */
+export const FONT_STACK = [
+  'Roboto',
+  '"Noto Sans Devanagari"',
+  '"Noto Sans Bengali"',
+  '"Noto Sans Telugu"',
+  '"Noto Sans Tamil"',
+  '"Noto Sans Gujarati"',
+  '"Noto Sans Kannada"',
+  '"Noto Sans Malayalam"',
+  '"Noto Sans Gurmukhi"',
+  '"Noto Sans Oriya"',
+  '"Noto Color Emoji"',
+  'system-ui',
+  'sans-serif',
+].join(', ');
+
+/** Duration of the colour change when the theme mode switches. */
+export const THEME_CHANGE_MS = 200;
+
+const px = (n: number) => `${n}px`;
+
+// ---------------------------------------------------------------------------------------------
+// The theme
+
+/** The app's theme for the brightness. Built once per brightness and cached. */
+export function buildHudTheme(brightness: Brightness): Theme {
+  const cached = cache.get(brightness);
+  if (cached) return cached;
+  const theme = makeTheme(brightness);
+  cache.set(brightness, theme);
+  return theme;
+}
+
+const cache = new Map<Brightness, Theme>();
+
+function makeTheme(brightness: Brightness): Theme {
+  const dark = brightness === 'dark';
+  const h = hudPalette(brightness);
+  const m3: M3Scheme = {
+    ...seedScheme(brightness),
+    primary: h.primary,
+    onPrimary: h.onPrimary,
+    secondary: h.secondary,
+    surface: h.surface,
+    onSurface: h.onSurface,
+    onSurfaceVariant: h.onSurfaceVariant,
+    surfaceContainerHighest: h.surfaceContainerHighest,
+    outline: h.outline,
+    outlineVariant: h.outlineVariant,
+    background: h.page,
+  };
+  const muted = h.onSurfaceVariant;
+  const pa = (a: number) => withAlpha(h.primary, a);
+
+  const titleLarge = { fontSize: '1.375rem', lineHeight: 1.27, fontWeight: 800, letterSpacing: px(0.6), color: h.onSurface };
+  const titleMedium = { fontSize: '1rem', lineHeight: 1.5, fontWeight: 700, letterSpacing: px(0.4), color: h.onSurface };
+  const labelMedium = { fontSize: '0.75rem', lineHeight: 1.33, fontWeight: 700, letterSpacing: px(1.1), color: muted };
+  const labelSmall = { fontSize: '0.6875rem', lineHeight: 1.45, fontWeight: 500, letterSpacing: px(0.5) };
+  const bodyLarge = { fontSize: '1rem', lineHeight: 1.5, fontWeight: 400, letterSpacing: px(0.5), color: h.onSurface };
+  const bodyMedium = { fontSize: '0.875rem', lineHeight: 1.43, fontWeight: 400, letterSpacing: px(0.25), color: h.onSurface };
+  const bodySmall = { fontSize: '0.75rem', lineHeight: 1.33, fontWeight: 400, letterSpacing: px(0.4), color: h.onSurface };
+
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: h.primary, contrastText: h.onPrimary },
+      secondary: { main: h.secondary, contrastText: m3.onSecondary },
+      error: { main: m3.error, contrastText: m3.onError },
+      success: { main: h.positive },
+      warning: { main: h.warning },
+      background: { default: h.page, paper: h.surface },
+      text: { primary: h.onSurface, secondary: muted },
+      divider: h.outline,
+      hud: h,
+      m3,
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: FONT_STACK,
+      h1: { color: h.onSurface },
+      h2: { color: h.onSurface },
+      h3: { color: h.onSurface },
+      h4: { color: h.onSurface },
+      h5: { color: h.onSurface },
+      h6: titleLarge,
+      subtitle1: titleMedium,
+      body1: bodyLarge,
+      body2: bodyMedium,
+      caption: bodySmall,
+      titleLarge,
+      titleMedium,
+      labelMedium,
+      labelSmall,
+      bodySmall,
+      bodyMedium,
+      appBarTitle: { ...titleLarge, fontSize: px(19), letterSpacing: px(1.2) },
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: h.page, color: h.onSurface },
+          // Set on <html> for the length of a theme switch: colours ease instead of jumping.
+          '.hud-theme-anim, .hud-theme-anim *, .hud-theme-anim *::before, .hud-theme-anim *::after': {
+            transition: `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, box-shadow ${THEME_CHANGE_MS}ms ease, fill ${THEME_CHANGE_MS}ms ease !important`,
+          },
+        },
+      },
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            titleLarge: 'h2',
+            titleMedium: 'h3',
+            labelMedium: 'span',
+            labelSmall: 'span',
+            bodySmall: 'p',
+            bodyMedium: 'p',
+            appBarTitle: 'h1',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit', position: 'sticky' },
+        styleOverrides: {
+          root: {
+            backgroundColor: h.bar,
+            backgroundImage: 'none',
+            color: h.onSurface,
+            boxShadow: 'none',
+            borderBottom: `1px solid ${pa(0.35)}`,
+          },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: dark ? withAlpha(h.surface, 0.92) : h.surface,
+            boxShadow: 'none',
+            margin: 0,
+            borderRadius: 16,
+            border: `1px solid ${pa(dark ? 0.3 : 0.22)}`,
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: h.bar } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: muted,
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: px(10.5),
+              letterSpacing: 0,
+              fontWeight: 500,
+              '&.Mui-selected': { fontSize: px(10.5), fontWeight: 800 },
+            },
+            '& .MuiSvgIcon-root': { borderRadius: 16, padding: '2px 14px', boxSizing: 'content-box' },
+            '&.Mui-selected': { color: h.primary },
+            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: pa(0.2) },
+          },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'bottom'
+              ? {
+                  // The bottom sheet.
+                  backgroundColor: h.surface,
+                  borderRadius: '22px 22px 0 0',
+                  border: `1px solid ${pa(0.35)}`,
+                  borderBottom: 0,
+                }
+              : { backgroundColor: h.drawer, borderColor: h.outline },
+        },
+      },
+      MuiListItemButton: {
+        styleOverrides: {
+          root: {
+            '&.Mui-selected': {
+              color: h.primary,
+              backgroundColor: pa(0.1),
+              '& .MuiListItemIcon-root': { color: h.primary },
+            },
+            '&.Mui-selected:hover': { backgroundColor: pa(0.14) },
+          },
+        },
+      },
+      MuiListItemIcon: {
+        styleOverrides: { root: { color: muted } },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined', margin: 'dense' },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: muted,
+            '&.Mui-focused': { color: h.primary },
+            '&.Mui-error': { color: m3.error },
+          },
+          outlined: {
+            transform: 'translate(13px, 12px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(14px, -9px) scale(0.75)' },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: h.inputFill,
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: h.outline },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: h.outline },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: h.primary, borderWidth: 1.6 },
+          },
+          input: { padding: 12 },
+          multiline: { padding: 0 },
+          adornedStart: { paddingLeft: 12 },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: 12, textTransform: 'none' },
+          contained: {
+            backgroundColor: h.primary,
+            color: h.onPrimary,
+            padding: '14px 18px',
+            fontWeight: 800,
+            letterSpacing: px(1),
+            '&:hover': { backgroundColor: blendOver(h.onPrimary, 0.08, h.primary) },
+          },
+          outlined: {
+            color: h.primary,
+            borderColor: pa(0.6),
+            fontWeight: 700,
+            letterSpacing: px(0.6),
+          },
+          text: { color: h.primary },
+        },
+      },
+      MuiFab: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: {
+          root: {
+            backgroundColor: h.primary,
+            color: h.onPrimary,
+            borderRadius: 16,
+            '&:hover': { backgroundColor: blendOver(h.onPrimary, 0.08, h.primary) },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: h.chip, borderRadius: 20, border: `1px solid ${h.outline}`, color: h.onSurface },
+        },
+      },
+      MuiToggleButtonGroup: {
+        styleOverrides: { grouped: { borderColor: pa(0.5) } },
+      },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            color: muted,
+            backgroundColor: 'transparent',
+            borderColor: pa(0.5),
+            textTransform: 'none',
+            '&.Mui-selected': { backgroundColor: pa(0.18), color: h.primary },
+            '&.Mui-selected:hover': { backgroundColor: pa(0.24) },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: h.outline, borderBottomWidth: 1 } },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: h.surface, borderRadius: 18, border: `1px solid ${pa(0.35)}` },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            backgroundColor: h.snack,
+            color: h.snackText,
+            borderRadius: 12,
+            border: `1px solid ${pa(0.5)}`,
+          },
+        },
+      },
+      MuiMenu: {
+        styleOverrides: {
+          paper: { backgroundColor: h.surface, borderRadius: 12, border: `1px solid ${h.outline}` },
+        },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiLinearProgress: { defaultProps: { color: 'primary' } },
+      MuiSwitch: {
+        styleOverrides: {
+          switchBase: {
+            color: muted,
+            '&.Mui-checked': { color: h.primary },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: pa(0.35), opacity: 1 },
+          },
+          track: { backgroundColor: h.outline, opacity: 1 },
+        },
+      },
+    },
+  });
+}
+
+/** Styles of a navigation rail built from a List of ListItemButtons (the rail colours of the theme). */
+export function navRailSx(theme: Theme) {
+  const h = theme.palette.hud;
+  return {
+    backgroundColor: h.bar,
+    '& .MuiListItemButton-root': {
+      flexDirection: 'column',
+      color: h.onSurfaceVariant,
+      borderRadius: 16,
+      '& .MuiListItemIcon-root': { minWidth: 0, color: h.onSurfaceVariant },
+      '& .MuiListItemText-primary': { fontSize: px(11), letterSpacing: px(0.4), fontWeight: 500 },
+    },
+    '& .MuiListItemButton-root.Mui-selected': {
+      backgroundColor: 'transparent',
+      color: h.primary,
+      '& .MuiListItemIcon-root': {
+        color: h.primary,
+        backgroundColor: withAlpha(h.primary, 0.18),
+        borderRadius: 16,
+        padding: '4px 16px',
+      },
+      '& .MuiListItemText-primary': { color: h.primary, fontWeight: 800, letterSpacing: px(0.6) },
+    },
+  } as const;
+}
+
+/**
+ * Marks the document for the length of a theme switch, so that colours ease over
+ * THEME_CHANGE_MS instead of jumping. Call it just before handing the new theme to the provider.
+ * The page stays mounted: only the theme object changes.
+ */
+export function animateThemeChange(): void {
+  if (typeof document === 'undefined') return;
+  const el = document.documentElement;
+  el.classList.add('hud-theme-anim');
+  clearTimeout(animTimer);
+  animTimer = setTimeout(() => el.classList.remove('hud-theme-anim'), THEME_CHANGE_MS + 50);
+}
+let animTimer: ReturnType<typeof setTimeout> | undefined;
