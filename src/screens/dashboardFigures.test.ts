@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accentColor, chartTop, freedomTarget, negativeColor, positiveColor, scoreColor, shownFlows, warningColor } from './dashboardFigures';
+import { chartTop, freedomTarget, scoreBand, shownFlows } from './dashboardFigures';
 
 describe('freedom target', () => {
   it.each([
@@ -24,15 +24,15 @@ describe('freedom target', () => {
 });
 
 it.each([
-  [100, positiveColor],
-  [80, positiveColor],
-  [79, accentColor],
-  [60, accentColor],
-  [59, warningColor],
-  [40, warningColor],
-  [39, negativeColor],
-  [0, negativeColor],
-])('score %d takes the colour of its band', (score, colour) => expect(scoreColor(score)).toBe(colour));
+  [100, 'positive'],
+  [80, 'positive'],
+  [79, 'accent'],
+  [60, 'accent'],
+  [59, 'warning'],
+  [40, 'warning'],
+  [39, 'negative'],
+  [0, 'negative'],
+])('score %d takes the colour of its band', (score, band) => expect(scoreBand(score)).toBe(band));
 
 describe('cash-flow chart', () => {
   const months = (vals: number[]) => vals.map((v, i) => ({ i, income: v, expense: v / 2 }));

@@ -1,11 +1,7 @@
 /** The dashboard's own figures: the freedom target, the score colour and the chart scale. */
 
-/** The meaning colours of the money screens. */
-export const positiveColor = '#2BF0A0';
-export const negativeColor = '#FF4D6D';
-export const accentColor = '#22E5C4';
-export const warningColor = '#FFB23F';
-export const highlightColor = '#FFC857';
+/** The meaning colours a health score can take (keys of `hudColors`). */
+export type ScoreBand = 'positive' | 'accent' | 'warning' | 'negative';
 
 export interface FreedomTarget {
   /** The monthly spending the target is built on. */
@@ -31,12 +27,12 @@ export function freedomTarget(
   return { monthly, annual, target, progress };
 }
 
-/** The colour of a health score's band. */
-export function scoreColor(score: number): string {
-  if (score >= 80) return positiveColor;
-  if (score >= 60) return accentColor;
-  if (score >= 40) return warningColor;
-  return negativeColor;
+/** The colour band of a health score: 80 and above, 60 to 79, 40 to 59, below 40. */
+export function scoreBand(score: number): ScoreBand {
+  if (score >= 80) return 'positive';
+  if (score >= 60) return 'accent';
+  if (score >= 40) return 'warning';
+  return 'negative';
 }
 
 /** The chart's top: the largest income or spending of all given months (at least 1), plus 15%. */
