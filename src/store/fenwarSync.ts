@@ -1,0 +1,374 @@
+/**
+ * The record sync: keeps the phone's records in step with the user's NAVORI account while signed in.
+ * It decides when an exchange runs (at start, at sign-in, 4 seconds after the last local edit, and
+ * when asked), runs one at a time, asks for the first-sync choice when the phone holds records of its
+ * own, and keeps the state the account button and page show.
+ */
+import { ApiException, type JsonMap } from '../api/api';
+import type { FenwarAccount } from '../data/fenwarAccount';
+import { getPrefs, type PrefsStore } from '../platform/preferences';
+import { localIso, now } from '../utils/clock';
+import { ChangeNotifier } from '../utils/notifier';
+import type { FenwarStore } from './fenwarStore';
+import {
+  asText,
+  buildMeta,
+  changes,
+  checkTables,
+  decodeMeta,
+  decodePending,
+  encodeMeta,
+  encodePending,
+  firstUpload,
+  inFlightEdits,
+  newUid,
+  type ServerTables,
+  type SyncMeta,
+  type SyncOp,
+  type SyncPending,
+  type SyncRows,
+} from './syncProtocol';
+
+export { canonical, fingerprint } from './syncProtocol';
+export type { SyncMeta, SyncMetaEntry, SyncOp, SyncPending } from './syncProtocol';
+
+/** The choice for the first exchange of a user whose phone holds records of its own. */
+export const FirstSync = {
+  /** Stop and ask the user. */
+  ask: 'ask',
+  /** Add the phone's records to the account. */
+  upload: 'upload',
+  /** Use only the account's records; the phone's are replaced. */
+  accountOnly: 'accountOnly',
+} as const;
+export type FirstSync = (typeof FirstSync)[keyof typeof FirstSync];
+
+export const SYNC_PATH = '/api/v1/fenwar/sync';
+export const DEBOUNCE_MS = 4000;
+
+export const syncKeys = {
+  meta: 'fenwar.sync.meta',
+  pending: 'fenwar.sync.pending',
+  user: 'fenwar.sync.user',
+  at: 'fenwar.sync.at',
+  beforeSignin: 'fenwar.before_signin',
+} as const;
+
+export interface FenwarSyncOptions {
+  /** The preferences to use instead of the app's shared ones (tests). */
+  prefs?: PrefsStore | (() => Promise<PrefsStore>);
+  /** The source of create uids (tests). */
+  uid?: () => string;
+}
+
+/** A reply that arrived for a sign-in that is no longer the current one. */
+class Dropped extends Error {}
+
+export class FenwarSync extends ChangeNotifier {
+  /** Per-row sync state: what the phone last received for each confirmed row. */
+  meta: SyncMeta = new Map();
+  /** Uids of creates the server has not confirmed yet. */
+  pending: SyncPending = new Map();
+  /** The user whose account `meta` describes. */
+  syncedUser: string | null = null;
+  /** The stored sync state has been read. */
+  loaded = false;
+  /** An exchange is running. */
+  busy = false;
+  /** An exchange was asked for while one was running. */
+  again = false;
+  /** "offline", or the server's message, of the last failed exchange; null after a completed one. */
+  lastError: string | null = null;
+  /** Local date and time of the last completed exchange. */
+  lastSyncAt: Date | null = null;
+  /** The first exchange waits for the user's first-sync choice. */
+  needsChoice = false;
+  /** The store is taking a reply: its notifications are not local edits. */
+  applying = false;
+  /** The sign-in state seen at the last account notification. */
+  wasSignedIn = false;
+
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
+  private readonly uid: () => string;
+
+  constructor(
+    readonly store: FenwarStore,
+    readonly account: FenwarAccount,
+    options: FenwarSyncOptions = {},
+  ) {
+    super();
+    this.prefsSource = options.prefs;
+    this.uid = options.uid ?? newUid;
+  }
+
+  /** A first exchange for the signed-in user has completed on this phone. */
+  get everSynced(): boolean {
+    return this.syncedUser !== null && this.syncedUser === this.account.username;
+  }
+
+  /** Subscribes to the store and the account; runs an exchange at once when signed in. */
+  start(): void {
+    this.store.addListener(this.onLocalChange);
+    this.account.addListener(this.onAccount);
+    if (this.account.signedIn) void this.sync();
+  }
+
+  /** Cancels the debounce timer and removes both subscriptions; an exchange in flight runs on. */
+  stop(): void {
+    this.cancelTimer();
+    this.store.removeListener(this.onLocalChange);
+    this.account.removeListener(this.onAccount);
+  }
+
+  /**
+   * Asks for one exchange. True when one completed; false when none ran, one was already running
+   * (it then runs once more afterwards), it stopped for the first-sync choice, or it failed.
+   * Never throws.
+   */
+  async sync({ first = FirstSync.ask }: { first?: FirstSync } = {}): Promise<boolean> {
+    if (!this.account.signedIn) return false;
+    if (this.busy) {
+      this.again = true;
+      return false;
+    }
+    this.busy = true;
+    this.notifyListeners();
+    const user = this.account.username;
+    let done = false;
+    try {
+      done = await this.exchange(first, user as string);
+    } catch (e) {
+      if (!(e instanceof Dropped) && this.current(user)) {
+        if (e instanceof ApiException) {
+          if (e.status === 401) await this.account.signedOutByServer();
+          this.lastError = e.message;
+        } else {
+          this.lastError = 'offline';
+        }
+      }
+    }
+    this.busy = false;
+    this.notifyListeners();
+    if (this.again) {
+      this.again = false;
+      void this.sync();
+    }
+    return done;
+  }
+
+  private readonly onAccount = (): void => {
+    const signedIn = this.account.signedIn;
+    if (signedIn && !this.wasSignedIn) void this.sync();
+    this.wasSignedIn = signedIn;
+  };
+
+  private readonly onLocalChange = (): void => {
+    if (this.applying) return;
+    if (!this.account.signedIn || !this.everSynced) return;
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.sync();
+    }, DEBOUNCE_MS);
+  };
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** Whether the account is still signed in as `user`. */
+  private current(user: string | null): boolean {
+    return this.account.signedIn && this.account.username === user;
+  }
+
+  private async exchange(first: FirstSync, user: string): Promise<boolean> {
+    await this.load();
+    if (this.everSynced) {
+      const sentMeta = this.meta;
+      const before = this.store.syncRecords();
+      const ops = changes(before, this.meta, this.pending, this.uid);
+      // The uids go to storage before the request, so a lost reply and a restart cannot create twice.
+      await this.savePending();
+      const tables = await this.post(ops, user);
+      await this.take(tables, before, sentMeta, true);
+    } else {
+      this.meta = new Map();
+      this.pending = new Map();
+      if (this.store.hasOwnRecords && first === FirstSync.ask) {
+        this.needsChoice = true;
+        return false;
+      }
+      this.needsChoice = false;
+      let before = this.store.syncRecords();
+      let tables = await this.post([], user);
+      let ops: SyncOp[] = [];
+      if (this.store.hasOwnRecords) {
+        if (first === FirstSync.upload) {
+          before = this.store.syncRecords();
+          ops = firstUpload(before, tables, this.uid);
+        } else {
+          // A safety copy of the records that the account's are about to replace.
+          try {
+            await (await this.prefs()).setString(syncKeys.beforeSignin, this.store.exportBackup());
+          } catch {
+            // Not kept; the replacement goes ahead.
+          }
+        }
+      }
+      if (ops.length) tables = await this.post(ops, user);
+      await this.take(tables, before, new Map(), ops.length > 0);
+      this.syncedUser = user;
+      this.needsChoice = false;
+    }
+    this.lastSyncAt = now();
+    this.lastError = null;
+    await this.save();
+    if (this.carry) await this.applyCarry();
+    return true;
+  }
+
+  /** One request; the reply's tables once it has been accepted and checked whole. */
+  private async post(ops: SyncOp[], user: string): Promise<ServerTables> {
+    let reply: JsonMap;
+    try {
+      reply = await this.account.api.postJson(SYNC_PATH, { ops });
+    } catch (e) {
+      if (!this.current(user)) throw new Dropped();
+      throw e;
+    }
+    if (!this.current(user)) throw new Dropped();
+    if (reply.ok !== true) {
+      const error = reply.error;
+      throw new ApiException(400, error === undefined || error === null ? 'sync' : asText(error));
+    }
+    const tables = checkTables(reply.tables);
+    if (!tables) throw new ApiException(400, 'sync');
+    return tables;
+  }
+
+  /** In-flight edits found by the last take, applied once the exchange is stored. */
+  private carry: Map<string, unknown> | null = null;
+
+  /** Replaces the store's tables with the reply's and rebuilds `meta`; empties `pending`. */
+  private async take(tables: ServerTables, before: SyncRows, sentMeta: SyncMeta, createsSent: boolean): Promise<void> {
+    const during = this.store.syncRecords();
+    this.applying = true;
+    try {
+      await this.store.applyServer(tables);
+    } finally {
+      this.applying = false;
+    }
+    const after = this.store.syncRecords();
+    this.meta = buildMeta(tables, after, this.meta);
+    this.pending = new Map();
+    const edits = inFlightEdits(before, during, after, sentMeta, createsSent);
+    this.carry = edits.size ? edits : null;
+  }
+
+  /**
+   * Puts edits made during the exchange back on top of the account's tables; the next exchange, run
+   * right after this one, sends them.
+   */
+  private async applyCarry(): Promise<void> {
+    const edits = this.carry as Map<string, unknown>;
+    this.carry = null;
+    this.applying = true;
+    try {
+      await this.store.applyServer(edits);
+    } finally {
+      this.applying = false;
+    }
+    this.cancelTimer();
+    this.again = true;
+  }
+
+  private async prefs(): Promise<PrefsStore> {
+    const src = this.prefsSource;
+    if (src === undefined) return getPrefs();
+    return typeof src === 'function' ? src() : src;
+  }
+
+  /** Reads the stored sync state, once per process; a bad value ends the reading there. */
+  private async load(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    try {
+      const p = await this.prefs();
+      const meta = p.getString(syncKeys.meta);
+      if (meta !== null) this.meta = decodeMeta(meta);
+      const pending = p.getString(syncKeys.pending);
+      if (pending !== null) this.pending = decodePending(pending);
+      this.syncedUser = p.getString(syncKeys.user);
+      const at = p.getString(syncKeys.at);
+      this.lastSyncAt = at === null ? null : parseLocalDateTime(at);
+    } catch {
+      // What was read stays; the rest keeps its value.
+    }
+  }
+
+  private async savePending(): Promise<void> {
+    try {
+      await (await this.prefs()).setString(syncKeys.pending, encodePending(this.pending));
+    } catch {
+      // Ignored, as every preferences write.
+    }
+  }
+
+  /** Writes the sync state after a completed exchange; the first failure ends the writing. */
+  private async save(): Promise<void> {
+    try {
+      const p = await this.prefs();
+      if (!(await p.setString(syncKeys.meta, encodeMeta(this.meta)))) return;
+      if (!(await p.setString(syncKeys.pending, encodePending(this.pending)))) return;
+      if (this.syncedUser !== null && !(await p.setString(syncKeys.user, this.syncedUser))) return;
+      if (this.lastSyncAt !== null) await p.setString(syncKeys.at, formatLocalDateTime(this.lastSyncAt));
+    } catch {
+      // Ignored.
+    }
+  }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** ISO 8601 local date and time without a zone, to the millisecond: 2026-03-05T14:07:09.123. */
+export function formatLocalDateTime(d: Date): string {
+  return `${localIso(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+/**
+ * Reads an ISO 8601 date and time: local when it has no zone, else at the given offset. A date alone
+ * is local midnight. Null when it cannot be read.
+ */
+export function parseLocalDateTime(text: string): Date | null {
+  const m =
+    /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/.exec(
+      text.trim(),
+    );
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
+  const frac = m[7] ?? '';
+  const ms = frac ? Math.floor(Number('0.' + frac) * 1000) : 0;
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 59) return null;
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(y, mo - 1, d, h, mi, s, ms);
+    if (y >= 0 && y < 100) date.setFullYear(y);
+  } else {
+    let offset = 0;
+    if (zone !== 'Z' && zone !== 'z') {
+      const z = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone);
+      if (!z) return null;
+      offset = (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3] ?? 0));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(y, mo - 1, d);
+    utc.setUTCHours(h, mi - offset, s, ms);
+    date = utc;
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
