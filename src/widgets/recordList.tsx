@@ -1,0 +1,349 @@
+/**
+ * The record list screen: the layout that the money tabs with a list of records share
+ * (income, expenses, budget, net worth, investments, insurance; goals and loans use the page and
+ * the stat grid with their own cards).
+ *
+ * A screen is built from these pieces, top to bottom:
+ *
+ *   <RecordListPage stats={[<StatCard …/>, …]} fab={{ label: t('Log income'), onClick: add }}>
+ *     <SectionCard title={t('By stream (all-time)')}>
+ *       {streams.map((s) => <BreakdownRow key={s.key} label={cap(s.key)} value={money(s.total)} fraction={…} color={positive} />)}
+ *     </SectionCard>
+ *     <RecordSection
+ *       title={t('Income log')}
+ *       items={sorted}
+ *       keyPrefix="inc"
+ *       row={(e) => ({ badge: <RowBadge icon={<SouthRounded />} color={positive} />, title: e.source, subtitle: …, trailing: <RowAmount text={money(e.amount)} color={positive} /> })}
+ *       onDelete={(e) => void store.deleteIncome(e.id)}
+ *       empty={{ icon: <ReceiptLongRounded />, message: t('No income logged yet.') }}
+ *     />
+ *   </RecordListPage>
+ *
+ * None of the pieces translates: callers pass texts that already went through `t` where they
+ * should, and texts the user typed as they stand.
+ *
+ * Long lists: a `RecordSection` (or `RecordRows`) with more than `virtualFrom` rows (50 by default)
+ * renders only the rows near the visible part of the page, so a log of thousands of entries stays
+ * fast. For that the page is its own scroll container: give `RecordListPage` a parent of definite
+ * height (the home shell's tab body, or a box of 100dvh).
+ */
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import AddRounded from '@mui/icons-material/AddRounded';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard } from './common';
+import { SwipeToDelete } from './gestures';
+
+/** Space between the parts of the page, and around it. */
+export const pageGap = 12;
+export const pagePadding = 16;
+/** Room left below the last part so the floating button never covers it. */
+const fabRoom = 96;
+
+/** The scroll container of the page, for the virtualised lists inside it. */
+const ScrollParent = createContext<HTMLElement | null>(null);
+
+export interface FabSpec {
+  /** The button's label, already translated. */
+  label: string;
+  onClick: () => void;
+  /** A plus icon unless given. */
+  icon?: ReactNode;
+}
+
+export interface RecordListPageProps {
+  /** The figure tiles above the sections (usually `StatCard`s); no grid when absent or empty. */
+  stats?: ReactNode[];
+  /** Minimum tile width of the stat grid, 200 unless given. */
+  minTileWidth?: number;
+  /** The extended floating button that opens the add form; none when absent. */
+  fab?: FabSpec;
+  /** The sections, one below the other. */
+  children?: ReactNode;
+  /** Padding at the bottom of the list; room for the floating button when there is one, else 40. */
+  bottomPadding?: number;
+  /** Test id of the page (e2e); "record-list-page" unless given. */
+  testId?: string;
+}
+
+/**
+ * The scrolling body of a list screen: the stat grid, then the sections 12 pixels apart, padded 16
+ * pixels all round and with room at the end for the floating button, which stays put at the bottom
+ * right while the list scrolls.
+ */
+export function RecordListPage({ stats, minTileWidth = 200, fab, children, bottomPadding, testId }: RecordListPageProps) {
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  return (
+    <Box sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={setScrollEl}
+        data-testid={testId ?? 'record-list-page'}
+        data-scroll-parent=""
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: `${pagePadding}px`,
+          pt: `${pagePadding}px`,
+          pb: `${bottomPadding ?? (fab ? fabRoom : 40)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${pageGap}px`,
+        }}
+      >
+        <ScrollParent.Provider value={scrollEl}>
+          {stats && stats.length > 0 && <ResponsiveGrid minTileWidth={minTileWidth}>{stats}</ResponsiveGrid>}
+          {children}
+        </ScrollParent.Provider>
+      </Box>
+      {fab && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={fab.onClick}
+          data-testid="record-list-fab"
+          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+        >
+          {fab.icon ?? <AddRounded />}
+          {fab.label}
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+/** What one record row shows. */
+export interface RecordRowSpec {
+  /** The leading badge: a `RowBadge`, a `RowDot`, or any small view. */
+  badge?: ReactNode;
+  /** The title: usually a text the user typed, shown as it stands. */
+  title: ReactNode;
+  /** One line below the title, cut with an ellipsis. */
+  subtitle?: ReactNode;
+  /** The value at the end of the row: usually a `RowAmount`. */
+  trailing?: ReactNode;
+  /** A tap on the row; the row has no tap action when absent. */
+  onTap?: () => void;
+}
+
+/** The list row of a record: leading badge, title over one subtitle line, trailing value. */
+export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRowSpec) {
+  const body = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, py: 1, minHeight: 56, width: '100%', textAlign: 'left' }}>
+      {badge}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="body1" data-part="title" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {title}
+        </Typography>
+        {subtitle !== undefined && subtitle !== null && (
+          <Typography
+            variant="body2"
+            data-part="subtitle"
+            sx={{ color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      {trailing !== undefined && (
+        <Box data-part="trailing" sx={{ flexShrink: 0, textAlign: 'right' }}>
+          {trailing}
+        </Box>
+      )}
+    </Box>
+  );
+  if (!onTap) return body;
+  return (
+    <ButtonBase onClick={onTap} sx={{ display: 'block', width: '100%', borderRadius: 2 }}>
+      {body}
+    </ButtonBase>
+  );
+}
+
+/** A circular badge: the icon in the colour over a disc of the colour at low alpha. */
+export function RowBadge({ icon, color }: { icon: ReactNode; color: string }) {
+  return (
+    <Box
+      data-part="badge"
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: `color-mix(in srgb, ${color} 16%, transparent)`,
+        color,
+        fontWeight: 800,
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+/** A small filled dot in the colour (budget lines, net-worth accounts). */
+export function RowDot({ color }: { color: string }) {
+  return <Box data-part="badge" sx={{ width: 10, height: 10, mx: '15px', flexShrink: 0, borderRadius: '50%', bgcolor: color }} />;
+}
+
+/** A bold amount at the end of a row, in the colour; with an optional small line below it. */
+export function RowAmount({ text, color, below, belowColor }: { text: string; color?: string; below?: ReactNode; belowColor?: string }) {
+  return (
+    <>
+      <Typography variant="body2" sx={{ fontWeight: 700, color, whiteSpace: 'nowrap' }}>
+        {text}
+      </Typography>
+      {below !== undefined && (
+        <Typography variant="caption" sx={{ color: belowColor ?? 'text.secondary', whiteSpace: 'nowrap' }}>
+          {below}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+export interface RecordRowsProps<T> {
+  items: readonly T[];
+  /** Prefix of each row's identity key; the key is the prefix and the record's id ("inc" + 12 = inc12). */
+  keyPrefix: string;
+  /** The record's id; `item.id` unless given. */
+  idOf?: (item: T) => number;
+  /** What the row of a record shows. */
+  row: (item: T) => RecordRowSpec;
+  /**
+   * Called once a row has been swiped away (from the trailing edge toward the leading edge), at once,
+   * without confirmation. Rows cannot be swiped when absent.
+   */
+  onDelete?: (item: T) => void;
+  /** From how many rows on only the visible ones are rendered; 50 unless given. */
+  virtualFrom?: number;
+}
+
+function defaultId(item: unknown): number {
+  return (item as { id: number }).id;
+}
+
+/** One row, inside a swipe-to-delete row when the list deletes. */
+function OneRow<T>({ item, keyPrefix, idOf, row, onDelete }: RecordRowsProps<T> & { item: T }) {
+  const spec = row(item);
+  const key = keyPrefix + String((idOf ?? defaultId)(item));
+  if (!onDelete) {
+    return (
+      <Box data-row-key={key}>
+        <RecordRow {...spec} />
+      </Box>
+    );
+  }
+  return (
+    <SwipeToDelete rowKey={key} onDismissed={() => onDelete(item)}>
+      <RecordRow {...spec} />
+    </SwipeToDelete>
+  );
+}
+
+/** The rows of a list of records, virtualised when the list is long. */
+export function RecordRows<T>(props: RecordRowsProps<T>) {
+  const { items, keyPrefix, idOf, virtualFrom = 50 } = props;
+  const scrollEl = useContext(ScrollParent);
+  if (items.length < virtualFrom || !scrollEl) {
+    const id = idOf ?? defaultId;
+    return (
+      <Box data-testid={`rows-${keyPrefix}`}>
+        {items.map((item) => (
+          <OneRow key={keyPrefix + String(id(item))} {...props} item={item} />
+        ))}
+      </Box>
+    );
+  }
+  return <VirtualRows {...props} scrollEl={scrollEl} />;
+}
+
+/** Estimated height of a row before it is measured. */
+const rowEstimate = 60;
+
+function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
+  const { items, keyPrefix, idOf, scrollEl } = props;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  const id = idOf ?? defaultId;
+
+  // Where the list starts inside the scroll container; the parts above it may change height.
+  const measure = () => {
+    const el = listRef.current;
+    if (!el) return;
+    const top = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
+    setOffset((o) => (Math.abs(o - top) > 0.5 ? top : o));
+  };
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    const ro = new ResizeObserver(measure);
+    for (const c of Array.from(scrollEl.children)) ro.observe(c);
+    return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scrollEl]);
+
+  // The virtualiser hands out functions that change every render; that is how it is meant to be used.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => rowEstimate,
+    overscan: 8,
+    scrollMargin: offset,
+    getItemKey: (i) => keyPrefix + String(id(items[i])),
+  });
+
+  return (
+    <Box ref={listRef} data-testid={`rows-${keyPrefix}`} data-virtual="" sx={{ position: 'relative', height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((vi) => (
+        <Box
+          key={vi.key}
+          data-index={vi.index}
+          ref={v.measureElement}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${vi.start - offset}px)` }}
+        >
+          <OneRow {...props} item={items[vi.index]} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export interface RecordSectionProps<T> extends RecordRowsProps<T> {
+  /** The section's title, already translated where it should be. */
+  title: string;
+  icon?: ReactNode;
+  /** A view at the end of the section's header (an "Add" button, for instance). */
+  trailing?: ReactNode;
+  /** What the section shows when the list is empty. */
+  empty: { icon: ReactNode; message: string };
+}
+
+/** A `SectionCard` holding the rows of a list, or its empty-state message when the list is empty. */
+export function RecordSection<T>({ title, icon, trailing, empty, ...rows }: RecordSectionProps<T>) {
+  return (
+    <SectionCard title={title} icon={icon} trailing={trailing}>
+      {rows.items.length === 0 ? <EmptyState icon={empty.icon} message={empty.message} /> : <RecordRows {...rows} />}
+    </SectionCard>
+  );
+}
+
+/** One item of a breakdown: the label in semi-bold, the value at the right, a bar of the share below. */
+export function BreakdownRow({ label, value, fraction, color }: { label: string; value: string; fraction: number; color: string }) {
+  return (
+    <Box data-part="breakdown" sx={{ py: 0.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.75 }}>
+        <Typography variant="body2" data-part="label" sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {label}
+        </Typography>
+        <Typography variant="body2" data-part="value" sx={{ whiteSpace: 'nowrap' }}>
+          {value}
+        </Typography>
+      </Box>
+      <ProgressRow value={fraction} color={color} height={8} />
+    </Box>
+  );
+}
