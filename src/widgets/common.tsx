@@ -1,0 +1,618 @@
+import {
+  cloneElement,
+  createElement,
+  isValidElement,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ElementType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  ButtonBase,
+  Card,
+  Chip,
+  Dialog,
+  TextField,
+  Typography,
+  useTheme,
+  type SvgIconProps,
+  type TextFieldProps,
+} from '@mui/material';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS } from 'date-fns/locale/en-US';
+import { hudColors, withAlpha } from '../theme';
+import { glowText, hudPanel, neonGlow } from './hud';
+import { t } from '../i18n/i18n';
+import { now } from '../utils/clock';
+import { ChangeNotifier } from '../utils/notifier';
+import { useNotifier } from '../utils/useNotifier';
+import { qarnInputProps, qarnSpell, type QarnKeyboardType } from '../link/qarnSpell';
+import { showOverlay } from './appServices';
+
+/**
+ * The small building blocks that the money screens and the workbook screens share. None of them
+ * translates what it is given (callers pass translated texts) unless it says so.
+ */
+
+// ---------------------------------------------------------------------------------------------
+// Icons and text controllers
+
+/** An icon: an MUI icon component (`SavingsRounded`) or an icon element (`<SavingsRounded />`). */
+export type IconLike = ElementType<SvgIconProps> | ReactElement<SvgIconProps>;
+
+/** Renders an icon at `size` pixels in `color`. */
+export function renderIcon(icon: IconLike, size: number, color: string, sx?: SvgIconProps['sx']): ReactNode {
+  const style = { fontSize: size, color, ...(sx as object) };
+  if (isValidElement(icon)) return cloneElement(icon, { sx: { ...style, ...(icon.props.sx as object) } });
+  return createElement(icon, { sx: style });
+}
+
+/**
+ * The text of one form field, held outside the view so that a form's save step can read it and
+ * the field keeps what was typed across rebuilds. Views bound to it re-render when it changes.
+ */
+export class TextController extends ChangeNotifier {
+  private _text: string;
+  constructor(text = '') {
+    super();
+    this._text = text;
+  }
+  get text(): string {
+    return this._text;
+  }
+  set text(v: string) {
+    if (v === this._text) return;
+    this._text = v;
+    this.notifyListeners();
+  }
+}
+
+export type ControllerFieldProps = Omit<TextFieldProps, 'value' | 'onChange' | 'defaultValue'> & {
+  controller: TextController;
+  /** The keyboard the field asks for; it decides the spell-check setting and the input mode. */
+  keyboard?: QarnKeyboardType;
+  /** Called after each change of the text (after the controller holds it). */
+  onText?: (text: string) => void;
+};
+
+/** A text field bound to a controller, with the spell-check setting of its keyboard. */
+export function ControllerField({ controller, keyboard, onText, slotProps, ...rest }: ControllerFieldProps) {
+  useNotifier(controller);
+  const html = qarnInputProps(qarnSpell(keyboard), keyboard);
+  return (
+    <TextField
+      fullWidth
+      {...rest}
+      value={controller.text}
+      onChange={(e) => {
+        controller.text = e.target.value;
+        onText?.(e.target.value);
+      }}
+      slotProps={{ ...slotProps, htmlInput: { ...html, ...(slotProps?.htmlInput as object) } }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readers
+
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * The lenient number reader of form fields: the text trimmed, every comma removed, then read as a
+ * plain decimal number; 0 when that fails or the result is not finite. "1,50,000" reads 150000;
+ * "12 000", "12abc", "0x10", "Infinity" and "1e999" read 0.
+ */
+export function parseNum(controller: TextController | string): number {
+  const raw = typeof controller === 'string' ? controller : controller.text;
+  const s = raw.trim().replace(/,/g, '');
+  if (!PLAIN_DECIMAL.test(s)) return 0;
+  const v = Number(s);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** The text with its first character upper-cased ("credit_card" → "Credit_card"). */
+export function cap(text: string): string {
+  if (!text) return text;
+  const first = String.fromCodePoint(text.codePointAt(0) ?? 0);
+  return first.toUpperCase() + text.slice(first.length);
+}
+
+/** A date as dd/MM/yyyy (5 March 2026 → "05/03/2026"). */
+export function dmy(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// StatCard
+
+export interface StatCardProps {
+  label: string;
+  value: string;
+  /** A line below the value, in the muted colour. */
+  sub?: string;
+  icon: IconLike;
+  /** Colour of the value; the theme's on-surface colour by default. */
+  valueColor?: string;
+  /** Tint of the panel and the icon; the accent by default. */
+  accent?: string;
+}
+
+/** A figure tile: icon and upper-case label, the glowing value, an optional line below. */
+export function StatCard({ label, value, sub, icon, valueColor, accent = hudColors.accent }: StatCardProps) {
+  const theme = useTheme();
+  const h = theme.palette.hud;
+  return (
+    <Box data-widget="stat-card" sx={{ ...hudPanel(theme, 0.5, accent), p: '14px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px', minWidth: 0 }}>
+        <Box
+          data-part="icon-box"
+          sx={{
+            flex: 'none',
+            display: 'flex',
+            p: '6px',
+            borderRadius: '10px',
+            backgroundColor: withAlpha(accent, 0.14),
+            border: `1px solid ${withAlpha(accent, 0.45)}`,
+            boxShadow: neonGlow(accent, 0.45),
+          }}
+        >
+          {renderIcon(icon, 16, accent)}
+        </Box>
+        <Typography
+          variant="labelSmall"
+          data-part="label"
+          noWrap
+          sx={{ fontSize: '11px', letterSpacing: '1.1px', color: h.onSurfaceVariant, minWidth: 0 }}
+        >
+          {label.toUpperCase()}
+        </Typography>
+      </Box>
+      <Box data-part="value" sx={{ ...glowText(valueColor ?? h.onSurface, 22), lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+        {value}
+      </Box>
+      {sub != null && sub !== '' ? (
+        <Typography variant="bodySmall" data-part="sub" sx={{ color: h.onSurfaceVariant, mt: '4px' }}>
+          {sub}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// SectionCard
+
+export interface SectionCardProps {
+  title: string;
+  /** The content below the header. */
+  children?: ReactNode;
+  /** Shown at the end of the header row. */
+  trailing?: ReactNode;
+  icon?: IconLike;
+}
+
+/** A titled panel: glowing bar, optional icon, upper-case title, optional trailing part, then the content. */
+export function SectionCard({ title, children, trailing, icon }: SectionCardProps) {
+  const theme = useTheme();
+  const h = theme.palette.hud;
+  return (
+    <Box data-widget="section-card" sx={{ ...hudPanel(theme, 0.35), p: '14px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px', minHeight: 24 }}>
+        <Box
+          data-part="bar"
+          sx={{
+            flex: 'none',
+            width: 4,
+            height: 18,
+            borderRadius: '2px',
+            backgroundImage: `linear-gradient(to bottom, ${h.accent}, ${h.secondary})`,
+            boxShadow: neonGlow(h.accent, 0.5),
+          }}
+        />
+        {icon ? <Box sx={{ display: 'flex', flex: 'none' }}>{renderIcon(icon, 18, h.accent)}</Box> : null}
+        <Typography
+          variant="titleMedium"
+          component="h3"
+          data-part="title"
+          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: '14px', letterSpacing: '1.1px', m: 0 }}
+        >
+          {title.toUpperCase()}
+        </Typography>
+        {trailing != null ? <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</Box> : null}
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// ProgressRow
+
+export interface ProgressRowProps {
+  /** A fraction; clamped to 0..1, and 0 when not a number. */
+  value: number;
+  /** The accent by default. */
+  color?: string;
+  /** Height in pixels (8 by default). */
+  height?: number;
+}
+
+/** A glowing progress bar. */
+export function ProgressRow({ value, color = hudColors.accent, height = 8 }: ProgressRowProps) {
+  const theme = useTheme();
+  const v = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
+  return (
+    <Box
+      data-widget="progress-row"
+      data-value={v}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(v * 100)}
+      sx={{
+        width: '100%',
+        height,
+        borderRadius: `${height}px`,
+        backgroundColor: theme.palette.hud.surfaceContainerHighest ?? theme.palette.hud.surface,
+        position: 'relative',
+      }}
+    >
+      <Box
+        data-part="fill"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: `${v * 100}%`,
+          borderRadius: `${height}px`,
+          backgroundImage: `linear-gradient(to right, ${withAlpha(color, 0.65)}, ${color})`,
+          boxShadow: v > 0 ? neonGlow(color, 0.5) : 'none',
+        }}
+      />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// EmptyState
+
+export interface EmptyStateProps {
+  icon: IconLike;
+  message: string;
+}
+
+/** An icon over a muted message, for an empty list. */
+export function EmptyState({ icon, message }: EmptyStateProps) {
+  const theme = useTheme();
+  const h = theme.palette.hud;
+  return (
+    <Box
+      data-widget="empty-state"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '32px', px: '16px', gap: '10px' }}
+    >
+      {renderIcon(icon, 40, withAlpha(h.accent, 0.7), { filter: `drop-shadow(0 0 16px ${withAlpha(h.accent, 0.6)})` })}
+      <Typography variant="bodyMedium" sx={{ color: h.onSurfaceVariant }}>
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// ResponsiveGrid
+
+export interface ResponsiveGridProps {
+  tiles: ReactNode[];
+  /** The narrowest a tile may be; columns = floor(width / minTileWidth), 1..4. */
+  minTileWidth: number;
+}
+
+/** The number of columns for a container width. */
+export function gridColumns(width: number, minTileWidth: number): number {
+  const c = minTileWidth > 0 ? Math.floor(width / minTileWidth) : 1;
+  return Math.min(4, Math.max(1, Number.isFinite(c) ? c : 1));
+}
+
+/**
+ * Rows of one to four equal tiles, by the width of the grid's own container (not the window's).
+ * A short last row keeps the others' tile widths; the tiles of a row take its tallest tile's height.
+ */
+export function ResponsiveGrid({ tiles, minTileWidth }: ResponsiveGridProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const e = entries[entries.length - 1];
+      if (e) setWidth(e.contentRect.width);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const columns = gridColumns(width, minTileWidth);
+  return (
+    <Box
+      ref={ref}
+      data-widget="responsive-grid"
+      data-columns={columns}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gap: '12px',
+        alignItems: 'stretch',
+        width: '100%',
+      }}
+    >
+      {tiles.map((tile, i) => (
+        <Box key={i} data-part="slot" sx={{ display: 'flex', minWidth: 0, '& > *': { flex: 1, minWidth: 0 } }}>
+          {tile}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// MoneyField
+
+export interface MoneyFieldProps {
+  controller: TextController;
+  label: string;
+  autoFocus?: boolean;
+  /** Called after each change of the text. */
+  onText?: (text: string) => void;
+}
+
+const MONEY_KEYBOARD: QarnKeyboardType = { kind: 'number', decimal: true, signed: false };
+
+/** A one-line rupee input: prefix "₹", a decimal number keyboard, no spell checking. */
+export function MoneyField({ controller, label, autoFocus = false, onText }: MoneyFieldProps) {
+  return (
+    <ControllerField
+      controller={controller}
+      label={label}
+      autoFocus={autoFocus}
+      keyboard={MONEY_KEYBOARD}
+      onText={onText}
+      slotProps={{
+        input: { startAdornment: <Box component="span" sx={{ mr: '4px', color: 'text.secondary' }}>₹</Box> },
+      }}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// DatePickRow
+
+export interface DatePickRowProps {
+  label: string;
+  /** The date shown; "Select…" when there is none. */
+  date?: Date | null;
+  /** Called with the picked date (local midnight). Not called when the picker is cancelled. */
+  onPick: (date: Date) => void;
+}
+
+export const PICK_FIRST = new Date(1990, 0, 1);
+export const PICK_LAST = new Date(2100, 0, 1);
+
+function DatePickDialog({
+  open,
+  initial,
+  close,
+}: {
+  open: boolean;
+  initial: Date;
+  close: (d?: Date) => void;
+}) {
+  return (
+    <Dialog open={open} onClose={() => close()} data-widget="date-pick-dialog">
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <StaticDatePicker
+          defaultValue={initial}
+          referenceDate={initial}
+          minDate={PICK_FIRST}
+          maxDate={PICK_LAST}
+          displayStaticWrapperAs="mobile"
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(d) => close(d ?? undefined)}
+          onCancel={() => close()}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  );
+}
+
+/** Opens the date picker on `initial`; resolves with the picked date, or undefined when cancelled. */
+export async function pickDate(initial: Date | null | undefined): Promise<Date | undefined> {
+  const start = initial ?? now();
+  const d = await showOverlay<Date>(({ open, close }) => <DatePickDialog open={open} initial={start} close={close} />);
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : undefined;
+}
+
+/** A box that looks like a text field showing a date (dd/MM/yyyy); tapping it opens the date picker. */
+export function DatePickRow({ label, date, onPick }: DatePickRowProps) {
+  const theme = useTheme();
+  const h = theme.palette.hud;
+  return (
+    <Box sx={{ position: 'relative', mt: '8px', mb: '4px' }}>
+      <ButtonBase
+        data-widget="date-pick-row"
+        onClick={async () => {
+          const d = await pickDate(date);
+          if (d) onPick(d);
+        }}
+        sx={{
+          width: '100%',
+          justifyContent: 'space-between',
+          gap: '8px',
+          p: '12px',
+          minHeight: 47,
+          borderRadius: '12px',
+          border: `1px solid ${h.outline}`,
+          backgroundColor: h.inputFill,
+          color: h.onSurface,
+          font: 'inherit',
+          fontSize: '1rem',
+          textAlign: 'left',
+        }}
+      >
+        <Box component="span" data-part="date">
+          {date ? dmy(date) : 'Select…'}
+        </Box>
+        <CalendarMonthRounded sx={{ fontSize: 20, color: h.onSurfaceVariant }} />
+      </ButtonBase>
+      <Box
+        component="label"
+        sx={{
+          position: 'absolute',
+          left: 10,
+          top: -8,
+          px: '4px',
+          fontSize: '0.75rem',
+          lineHeight: '16px',
+          color: h.onSurfaceVariant,
+          backgroundImage: `linear-gradient(to bottom, transparent 50%, ${h.inputFill} 50%)`,
+          pointerEvents: 'none',
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// GuideCard
+
+export interface GuideCardProps {
+  title: string;
+  /** Each section: a heading, then its lines. Every text is translated here; blank lines are skipped. */
+  sections: string[][];
+}
+
+/** A card with one expandable row (collapsed at first) holding guide sections. */
+export function GuideCard({ title, sections }: GuideCardProps) {
+  return (
+    <Card data-widget="guide-card">
+      <Accordion disableGutters elevation={0} sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}>
+        <AccordionSummary expandIcon={<ExpandMoreRounded />}>
+          <Typography variant="titleMedium" component="span">
+            {title}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          {sections
+            .filter((s) => s.length > 0)
+            .map((s, i) => (
+              <Box key={i} data-part="guide-section">
+                <Typography variant="bodyMedium" sx={{ fontWeight: 700, mb: '4px' }}>
+                  {t(s[0])}
+                </Typography>
+                {s.slice(1).map((line, j) =>
+                  line.trim() === '' ? null : (
+                    <Typography key={j} variant="bodySmall" sx={{ mb: '2px' }}>
+                      {t(line)}
+                    </Typography>
+                  ),
+                )}
+              </Box>
+            ))}
+        </AccordionDetails>
+      </Accordion>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// StageBar
+
+/** A (value, label) pair of texts. */
+export interface StagePair {
+  value: string;
+  label: string;
+}
+
+export interface StageBarProps {
+  stages: readonly StagePair[];
+  /** Position of the current stage. */
+  index: number;
+  cancelled?: boolean;
+}
+
+/** The fill of the pill at position `i`. */
+export function stageFill(i: number, index: number, cancelled: boolean): string {
+  if (cancelled) return withAlpha('#9E9E9E', 0.15);
+  if (i < index) return withAlpha(hudColors.positive, 0.18);
+  if (i === index) return withAlpha(hudColors.accent, 0.28);
+  return withAlpha('#9E9E9E', 0.1);
+}
+
+/** A wrapping row of stage pills (labels translated here), then a "Cancelled" chip when cancelled. */
+export function StageBar({ stages, index, cancelled = false }: StageBarProps) {
+  return (
+    <Box data-widget="stage-bar" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', alignItems: 'center' }}>
+      {stages.map((s, i) => (
+        <Box
+          key={`${i}-${s.value}`}
+          data-part="pill"
+          data-stage={s.value}
+          component="span"
+          sx={{
+            px: '10px',
+            py: '4px',
+            borderRadius: '999px',
+            fontSize: '11px',
+            lineHeight: '14px',
+            fontWeight: i === index ? 800 : 500,
+            backgroundColor: stageFill(i, index, cancelled),
+            color: 'text.primary',
+          }}
+        >
+          {t(s.label)}
+        </Box>
+      ))}
+      {cancelled ? <Chip data-part="cancelled" size="small" label={t('Cancelled')} /> : null}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Swipe-to-delete background
+
+/** What a row uncovers as it is swiped from the trailing edge: a red-tinted box with a bin icon at the right. */
+export function DelBg() {
+  return (
+    <Box
+      data-part="delete-background"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        pr: '20px',
+        borderRadius: 'inherit',
+        backgroundColor: withAlpha(hudColors.negative, 0.15),
+      }}
+    >
+      <DeleteRounded sx={{ color: hudColors.negative }} />
+    </Box>
+  );
+}
