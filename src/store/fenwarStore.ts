@@ -402,7 +402,7 @@ export class FenwarStore extends ChangeNotifier {
   }
 
   /** Appends a copy of the row with a new "id" (set last); the caller's object is not changed. */
-  addRow(kind: string, row: ExtraRow): Promise<void> {
+  async addRow(kind: string, row: ExtraRow): Promise<void> {
     const list = this.kindList(kind);
     let max = 0;
     for (const r of list) max = Math.max(max, rowId(r) ?? 0);
@@ -410,7 +410,7 @@ export class FenwarStore extends ChangeNotifier {
     delete copy.id;
     copy.id = max + 1;
     list.push(copy);
-    return this.commit();
+    await this.commit();
   }
 
   /** Merges the changes into the first row with that id; no such row: no save, no notification. */
@@ -423,17 +423,17 @@ export class FenwarStore extends ChangeNotifier {
   }
 
   /** Removes every row of the kind with that id. */
-  deleteRow(kind: string, id: number): Promise<void> {
+  async deleteRow(kind: string, id: number): Promise<void> {
     removeWhere(this.kindList(kind), (r) => rowId(r) === id);
-    return this.commit();
+    await this.commit();
   }
 
   /** Checks or unchecks one playbook step. */
-  toggleTick(playbookKey: string, stepIdx: number): Promise<void> {
+  async toggleTick(playbookKey: string, stepIdx: number): Promise<void> {
     const at = this.findTick(playbookKey, stepIdx);
     if (at < 0) return this.addRow('ticks', { playbook_key: playbookKey, step_idx: stepIdx });
     this.kindList('ticks').splice(at, 1);
-    return this.commit();
+    await this.commit();
   }
 
   private findTick(playbookKey: string, stepIdx: number): number {
