@@ -1,0 +1,196 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedPrefs, readPref, shot } from './fixtures';
+
+const LANGS = [
+  'English',
+  'हिंदी',
+  'मराठी',
+  'বাংলা',
+  'తెలుగు',
+  'தமிழ்',
+  'ગુજરાતી',
+  'ಕನ್ನಡ',
+  'മലയാളം',
+  'ਪੰਜਾਬੀ',
+  'ଓଡ଼ିଆ',
+  'অসমীয়া',
+  'नेपाली',
+  'संस्कृतम्',
+  'मैथिली',
+  'कोंकणी',
+  'डोगरी',
+];
+
+const title = (p: Page) => p.locator('[data-key="shell-title"]');
+const appBarBg = (p: Page) => p.locator('header').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+const DARK_BAR = 'rgb(9, 13, 24)';
+const LIGHT_BAR = 'rgb(255, 255, 255)';
+
+async function openShell(page: Page, url: string, width: number) {
+  await page.setViewportSize({ width, height: 800 });
+  await page.goto(url + '/');
+  await expect(page.locator('[data-shell="wide"], [data-shell="narrow"]')).toBeVisible();
+}
+
+/** Marks the open tab's page element, to tell later whether it was mounted again. */
+async function markTab(page: Page) {
+  await page.locator('[data-tab-body] [data-hud-background] > div > div > *').first().evaluate((el) => {
+    (el as HTMLElement).dataset.mark = 'kept';
+  });
+}
+const marked = (p: Page) => p.locator('[data-mark="kept"]');
+
+test('800 px shows the rail with all 21 tabs and the long title; 799 px the drawer and the tab title alone', async ({ page, standin }) => {
+  await openShell(page, standin.url, 800);
+  await expect(page.locator('[data-shell="wide"]')).toBeVisible();
+  const rail = page.locator('[data-key="rail"]');
+  await expect(rail.locator('[data-tab]')).toHaveCount(21);
+  await expect(rail.locator('[data-tab]').first()).toHaveText('Dashboard');
+  await expect(rail.locator('[data-tab]').last()).toHaveText('On the website');
+  await expect(rail.locator('[aria-current="page"]')).toHaveAttribute('data-tab', '0');
+  await expect(title(page)).toHaveText('Build Fenwar · Dashboard');
+  // The rail scrolls when its destinations do not fit beside the body.
+  const box = await rail.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(66);
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await shot(page, 'shell-rail-dark');
+
+  await page.setViewportSize({ width: 799, height: 800 });
+  await expect(page.locator('[data-shell="narrow"]')).toBeVisible();
+  await expect(page.locator('[data-key="rail"]')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Dashboard');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.locator('[data-key="drawer"]');
+  await expect(drawer.locator('[data-tab]')).toHaveCount(21);
+  await expect(drawer).toContainText('Build Fenwar');
+  await shot(page, 'shell-drawer-dark');
+});
+
+test('the open tab survives a resize, a theme toggle and a language change; a restart opens tab 0 in dark', async ({ page, standin }) => {
+  await openShell(page, standin.url, 1280);
+  expect(await appBarBg(page)).toBe(DARK_BAR);
+  await page.locator('[data-key="rail"] [data-tab="16"]').click();
+  await expect(title(page)).toHaveText('Build Fenwar · Property');
+  await expect(page.locator('[data-tab-body="Property"]')).toBeVisible();
+  await markTab(page);
+
+  // Wide to narrow: the drawer shows the same tab as selected.
+  await page.setViewportSize({ width: 412, height: 800 });
+  await expect(title(page)).toHaveText('Property');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.locator('[data-key="drawer"] [data-tab="16"]')).toHaveClass(/Mui-selected/);
+  await page.locator('[data-key="drawer"] [data-tab="5"]').click();
+  await expect(page.locator('[data-key="drawer"]')).toBeHidden();
+  await expect(title(page)).toHaveText('Goals');
+  await markTab(page);
+
+  await page.locator('[data-key="theme-toggle"]').click();
+  await expect.poll(() => appBarBg(page)).toBe(LIGHT_BAR);
+  await expect(title(page)).toHaveText('Goals');
+  await shot(page, 'shell-drawer-light');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.locator('[data-key="drawer"] [data-tab="5"]')).toHaveClass(/Mui-selected/);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-key="drawer"]')).toBeHidden();
+
+  await page.locator('[data-key="lang-button"]').click();
+  await page.locator('[data-lang="hi"]').click();
+  await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
+  await expect(page.locator('[data-tab-body="Goals"]')).toBeVisible();
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(page.locator('[data-key="rail"] [aria-current="page"]')).toHaveAttribute('data-tab', '5');
+  // The same page element all along: neither the resize, the theme nor the language mounted it again.
+  await expect(marked(page)).toHaveCount(1);
+  await shot(page, 'shell-rail-light');
+
+  await page.reload();
+  await expect(page.locator('[data-shell="wide"]')).toBeVisible();
+  await expect(page.locator('[data-key="rail"] [aria-current="page"]')).toHaveAttribute('data-tab', '0');
+  expect(await appBarBg(page)).toBe(DARK_BAR);
+  // The language is kept; the theme and the tab are not.
+  await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
+});
+
+test('the language menu lists the 17 languages in order with the check on the current one', async ({ page, standin }) => {
+  await seedPrefs(page, { app_lang: 'mr' });
+  await openShell(page, standin.url, 412);
+  await expect(page.locator('[data-key="lang-button"]')).toHaveText('मरा');
+  await page.locator('[data-key="lang-button"]').click();
+  const items = page.locator('[data-lang]');
+  await expect(items).toHaveText(LANGS);
+  await expect(page.locator('[data-key="lang-check"]')).toHaveCount(1);
+  await expect(page.locator('[data-lang="mr"] [data-key="lang-check"]')).toHaveCount(1);
+  await page.locator('[data-lang="en"]').click();
+  await expect(page.locator('[data-key="lang-button"]')).toHaveText('EN');
+  await expect.poll(() => readPref(page, 'app_lang')).toBe('en');
+});
+
+test('a stored language outside the table starts in English', async ({ page, standin }) => {
+  await seedPrefs(page, { app_lang: 'fr' });
+  await openShell(page, standin.url, 412);
+  await expect(page.locator('[data-key="lang-button"]')).toHaveText('EN');
+});
+
+type Doc = { fromDemo: boolean; expenses: unknown[]; incomes: unknown[]; goals: unknown[] };
+const doc = async (p: Page) => JSON.parse((await readPref(p, 'fenwar_store_v1')) ?? '{}') as Doc;
+
+async function menu(page: Page, action: string) {
+  await page.locator('[data-key="overflow"]').click();
+  await page.locator(`[data-action="${action}"]`).click();
+}
+
+test('"Clear all data" empties the records at once; reset brings the demo household back', async ({ page, standin }) => {
+  await openShell(page, standin.url, 412);
+  await expect.poll(async () => (await doc(page)).fromDemo).toBe(true);
+  expect((await doc(page)).expenses.length).toBeGreaterThan(0);
+
+  await page.locator('[data-key="overflow"]').click();
+  await expect(page.locator('[data-action]')).toHaveText([
+    'Export backup',
+    'Restore from backup',
+    'Reset to demo data',
+    'Clear all data',
+    'About',
+  ]);
+  await page.locator('[data-action="clear"]').click();
+  // No confirmation: the records are gone at once.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(async () => (await doc(page)).expenses.length).toBe(0);
+  const cleared = await doc(page);
+  expect(cleared.fromDemo).toBe(false);
+  expect(cleared.incomes).toEqual([]);
+  expect(cleared.goals).toEqual([]);
+
+  await menu(page, 'reset');
+  await expect.poll(async () => (await doc(page)).expenses.length).toBeGreaterThan(0);
+  expect((await doc(page)).fromDemo).toBe(true);
+});
+
+test('About shows the name, the version and the paragraph', async ({ page, standin }) => {
+  await openShell(page, standin.url, 412);
+  await menu(page, 'about');
+  const about = page.locator('[data-key="about"]');
+  await expect(about).toContainText('Build Fenwar');
+  await expect(about).toContainText('1.0.0');
+  await expect(about).toContainText('NAVORI');
+  await about.getByRole('button', { name: 'Close' }).click();
+  await expect(about).toHaveCount(0);
+});
+
+test('before the store has loaded the shell shows only a progress indicator', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 412, height: 800 });
+  // Records the first loading frame the page draws, and whether an app bar was on screen with it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loading?: { bar: boolean; progress: boolean } };
+    new MutationObserver(() => {
+      const loading = document.querySelector('[data-shell="loading"]');
+      if (loading && !w.__loading)
+        w.__loading = { bar: !!document.querySelector('header'), progress: !!loading.querySelector('[role="progressbar"]') };
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(standin.url + '/');
+  await expect(page.locator('[data-shell="narrow"]')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __loading?: { bar: boolean; progress: boolean } }).__loading);
+  expect(seen).toEqual({ bar: false, progress: true });
+});
