@@ -208,7 +208,7 @@ describe('round trips', () => {
   ];
 
   it.each(samples.map((r) => [r.constructor.name, r] as const))('%s survives JSON text', (_name, rec) => {
-    const type = rec.constructor as { fromJson(j: unknown): unknown };
+    const type = rec.constructor as unknown as { fromJson(j: unknown): unknown };
     const back = type.fromJson(JSON.parse(JSON.stringify(rec.toJson())));
     expect(back).toEqual(rec);
     expect(back).toBeInstanceOf(rec.constructor);
