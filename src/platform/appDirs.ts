@@ -182,13 +182,13 @@ export class OpfsDirs implements AppDirs {
 // ---------------------------------------------------------------------------------------------------
 // Native: Capacitor Filesystem with full file:// paths.
 
-function toBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
 }
 
-function fromBase64(b64: string): Uint8Array {
+export function base64ToBytes(b64: string): Uint8Array {
   const s = atob(b64);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
@@ -213,11 +213,11 @@ export class CapacitorDirs implements AppDirs {
   }
   async readBytes(path: string) {
     const { data } = await (await this.fs()).readFile({ path });
-    if (typeof data === 'string') return fromBase64(data);
+    if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
   async writeBytes(path: string, bytes: Uint8Array) {
-    await (await this.fs()).writeFile({ path, data: toBase64(bytes), recursive: false });
+    await (await this.fs()).writeFile({ path, data: bytesToBase64(bytes), recursive: false });
   }
   async exists(path: string) {
     try {
