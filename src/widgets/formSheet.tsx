@@ -1,0 +1,142 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Drawer, Typography } from '@mui/material';
+import { t } from '../i18n/i18n';
+import { showOverlay } from './appServices';
+
+/**
+ * The add-and-edit bottom sheet of the record screens.
+ *
+ *   const name = new TextController(goal?.name ?? '');
+ *   const amount = new TextController(goal ? String(goal.target) : '');
+ *   await showFormSheet(t('Add goal'), (refresh) => [
+ *     <ControllerField key="n" controller={name} label={t('Name')} />,
+ *     <MoneyField key="a" controller={amount} label={t('Target')} />,
+ *   ], () => {
+ *     if (!name.text.trim()) return false;      // the sheet stays open, with everything typed
+ *     store.addGoal(...);
+ *     return true;                              // the sheet closes
+ *   });
+ */
+
+/** Builds the sheet's field views; call `refresh` after a change that alters what other fields show. */
+export type FormFieldsBuilder = (refresh: () => void) => ReactNode[];
+
+/** The save step: true accepts (the sheet closes), false keeps the sheet open. */
+export type FormSaveStep = () => boolean | Promise<boolean>;
+
+/** Space kept between the on-screen keyboard and the sheet's last view. */
+export const SHEET_KEYBOARD_GAP = 20;
+
+/** How much of the layout viewport the on-screen keyboard covers (0 when none, or when the page is resized for it). */
+export function keyboardInset(): number {
+  if (typeof window === 'undefined') return 0;
+  const vv = window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!vv) return;
+    const on = () => setInset(keyboardInset());
+    vv.addEventListener('resize', on);
+    vv.addEventListener('scroll', on);
+    window.addEventListener('resize', on);
+    return () => {
+      vv.removeEventListener('resize', on);
+      vv.removeEventListener('scroll', on);
+      window.removeEventListener('resize', on);
+    };
+  }, []);
+  return inset;
+}
+
+interface FormSheetProps {
+  open: boolean;
+  title: string;
+  fields: FormFieldsBuilder;
+  save: FormSaveStep;
+  close: (saved?: boolean) => void;
+}
+
+function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
+  const [, setBuild] = useState(0);
+  const refresh = useCallback(() => setBuild((n) => n + 1), []);
+  const inset = useKeyboardInset();
+  // Save runs once: presses while the step runs, or after it accepted, are ignored.
+  const state = useRef<'idle' | 'saving' | 'done'>('idle');
+
+  const onSave = async () => {
+    if (state.current !== 'idle' || !open) return;
+    state.current = 'saving';
+    let ok = false;
+    try {
+      ok = await save();
+    } finally {
+      state.current = ok ? 'done' : 'idle';
+    }
+    if (ok) close(true);
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close(false)}
+      data-widget="form-sheet"
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: 'calc(100% - 48px)',
+            width: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <Box
+        data-part="sheet-scroll"
+        onFocus={(e) => {
+          const el = e.target as HTMLElement;
+          // Once the keyboard has opened, bring the focused field (and what follows it) into view.
+          setTimeout(() => el.scrollIntoView?.({ block: 'nearest' }), 300);
+        }}
+        sx={{
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          px: '20px',
+          pt: '20px',
+          pb: `${inset + SHEET_KEYBOARD_GAP}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        <Typography variant="titleLarge" component="h2" data-part="sheet-title" sx={{ m: 0 }}>
+          {title}
+        </Typography>
+        {fields(refresh)}
+        <Button variant="contained" fullWidth data-part="sheet-save" onClick={() => void onSave()} sx={{ mt: '4px' }}>
+          {t('Save')}
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+/**
+ * Opens the form sheet over the page. Resolves when the sheet closes: true when the save step
+ * accepted, false when the sheet was dismissed (backdrop, Escape, Android back), which saves nothing.
+ * The title is shown as given.
+ */
+export function showFormSheet(title: string, fields: FormFieldsBuilder, save: FormSaveStep): Promise<boolean> {
+  return showOverlay<boolean>(({ open, close }) => (
+    <FormSheet open={open} title={title} fields={fields} save={save} close={close} />
+  )).then((v) => v === true);
+}

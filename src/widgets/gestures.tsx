@@ -1,0 +1,244 @@
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { useDrag } from '@use-gesture/react';
+import { DelBg } from './common';
+
+/**
+ * The two row gestures of the record screens:
+ * - `SwipeToDelete`: swiping a row from its trailing (right) edge past the threshold deletes it at
+ *   once; a shorter swipe snaps back; a swipe the other way does nothing.
+ * - `PullToRefresh`: a scrolling page that, pulled down from its top, runs a refresh and shows a
+ *   spinner until it completes.
+ */
+
+const SLIDE_MS = 160;
+/** Pointer travel (px) after which a press counts as a drag, so the click that ends it is swallowed. */
+const DRAG_SLOP = 4;
+
+const isTouchDevice = () => typeof window !== 'undefined' && 'ontouchstart' in window;
+
+export interface SwipeToDeleteProps {
+  children: ReactNode;
+  /** Called once the row has been swiped past the threshold; the caller removes the record. */
+  onDismissed: () => void;
+  /** A stable identity of the row (written to `data-row-key`). */
+  rowKey?: string | number;
+  /** The fraction of the row's width to pass (0.4 by default). */
+  threshold?: number;
+  disabled?: boolean;
+}
+
+/** A row that deletes when swiped from the trailing edge; the bin background shows beneath it. */
+export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, disabled = false }: SwipeToDeleteProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [dx, setDx] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const gone = useRef(false);
+  const moved = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onDismissedRef = useRef(onDismissed);
+  useEffect(() => {
+    onDismissedRef.current = onDismissed;
+  });
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const bind = useDrag(
+    ({ first, active, movement: [mx] }) => {
+      if (gone.current || disabled) return;
+      if (first) moved.current = false;
+      if (Math.abs(mx) > DRAG_SLOP) moved.current = true;
+      // Only the leftward part of the travel moves the row.
+      const x = Math.min(0, mx);
+      if (active) {
+        setDragging(true);
+        setDx(x);
+        return;
+      }
+      setDragging(false);
+      const w = rowRef.current?.offsetWidth ?? 0;
+      if (w > 0 && -x >= threshold * w) {
+        gone.current = true;
+        setDx(-w);
+        timer.current = setTimeout(() => {
+          onDismissedRef.current();
+          // Still here (the caller kept the record): come back.
+          timer.current = setTimeout(() => {
+            gone.current = false;
+            setDx(0);
+          }, 0);
+        }, SLIDE_MS);
+      } else {
+        setDx(0);
+      }
+    },
+    { axis: 'x', filterTaps: true, pointer: { touch: isTouchDevice() } },
+  );
+
+  return (
+    <Box
+      data-widget="swipe-row"
+      data-row-key={rowKey}
+      sx={{ position: 'relative', overflow: 'hidden', borderRadius: '12px' }}
+    >
+      {dx < 0 ? <DelBg /> : null}
+      <Box
+        ref={rowRef}
+        data-part="swipe-foreground"
+        {...bind()}
+        onClickCapture={(e) => {
+          if (moved.current) {
+            moved.current = false;
+            e.stopPropagation();
+            e.preventDefault();
+          }
+        }}
+        sx={{
+          position: 'relative',
+          touchAction: 'pan-y',
+          userSelect: dragging ? 'none' : undefined,
+          transform: `translate3d(${dx}px, 0, 0)`,
+          transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+          backgroundColor: 'background.paper',
+          borderRadius: 'inherit',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export interface PullToRefreshProps {
+  children: ReactNode;
+  /** Runs on a pull past the trigger distance; the spinner shows until it settles (success or not). */
+  onRefresh: () => Promise<unknown> | unknown;
+  /** The scrolling element, for callers that need it (virtual lists, scroll position). */
+  scrollRef?: Ref<HTMLDivElement>;
+  sx?: SxProps<Theme>;
+}
+
+/** How far (px, after resistance) the page must be pulled to refresh. */
+export const PULL_TRIGGER = 64;
+const PULL_MAX = 110;
+const PULL_RESISTANCE = 0.5;
+
+/** A scrolling page (it fills its parent's height) with pull-down-to-refresh. */
+export function PullToRefresh({ children, onRefresh, scrollRef, sx }: PullToRefreshProps) {
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const engaged = useRef(false);
+  const moved = useRef(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async () => {
+    busy.current = true;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The page shows its own failure; the spinner just stops.
+    } finally {
+      busy.current = false;
+      if (mounted.current) {
+        setRefreshing(false);
+        setPull(0);
+      }
+    }
+  };
+
+  const bind = useDrag(
+    ({ first, active, movement: [, my] }) => {
+      if (first) {
+        moved.current = false;
+        engaged.current = !busy.current && (boxRef.current?.scrollTop ?? 0) <= 0;
+      }
+      if (Math.abs(my) > DRAG_SLOP) moved.current = true;
+      if (!engaged.current) return;
+      const p = Math.min(PULL_MAX, Math.max(0, my) * PULL_RESISTANCE);
+      if (active) {
+        setPull(p);
+        return;
+      }
+      engaged.current = false;
+      if (p >= PULL_TRIGGER) {
+        setPull(PULL_TRIGGER);
+        void run();
+      } else {
+        setPull(0);
+      }
+    },
+    { axis: 'y', filterTaps: true, pointer: { touch: isTouchDevice() } },
+  );
+
+  const setRefs = (el: HTMLDivElement | null) => {
+    boxRef.current = el;
+    if (typeof scrollRef === 'function') scrollRef(el);
+    else if (scrollRef) (scrollRef as { current: HTMLDivElement | null }).current = el;
+  };
+
+  const shown = refreshing ? PULL_TRIGGER : pull;
+  return (
+    <Box
+      ref={setRefs}
+      data-widget="pull-to-refresh"
+      data-refreshing={refreshing ? 'true' : 'false'}
+      aria-busy={refreshing}
+      {...bind()}
+      onClickCapture={(e) => {
+        if (moved.current && shown > 0) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+        moved.current = false;
+      }}
+      sx={[
+        { position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-x pan-y' },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {shown > 0 ? (
+        <Box
+          data-part="refresh-indicator"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            transform: `translateY(${shown - 40}px)`,
+            zIndex: 2,
+            pointerEvents: 'none',
+          }}
+        >
+          <Box sx={{ display: 'flex', p: '6px', borderRadius: '50%', bgcolor: 'background.paper', boxShadow: 2 }}>
+            <CircularProgress
+              size={24}
+              thickness={5}
+              variant={refreshing ? 'indeterminate' : 'determinate'}
+              value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
+            />
+          </Box>
+        </Box>
+      ) : null}
+      <Box
+        sx={{
+          transform: shown > 0 ? `translateY(${shown / 2}px)` : undefined,
+          transition: pull > 0 && !refreshing ? 'none' : 'transform 180ms ease-out',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
