@@ -131,7 +131,14 @@ let sharedBackend: PrefsBackend = capacitorBackend;
 
 /** The app's preferences, loaded once per process. */
 export function getPrefs(): Promise<PrefsStore> {
-  shared ??= openPrefs(sharedBackend);
+  if (!shared) {
+    const opening = openPrefs(sharedBackend);
+    shared = opening;
+    // A failed load is not kept: the next caller tries again.
+    opening.catch(() => {
+      if (shared === opening) shared = null;
+    });
+  }
   return shared;
 }
 
