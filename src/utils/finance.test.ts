@@ -13,6 +13,7 @@ import {
   type FenwarSummary,
 } from './finance';
 import { Account, Goal, RetireConfig, Retirement, TaxProfile } from '../models/fenwarModels';
+import { demoHousehold } from '../store/fenwarDemo';
 
 afterEach(() => setClock(null));
 
@@ -210,5 +211,62 @@ describe('computeRetirePlan', () => {
     expect(p.corpusNeeded).toBe(1_000 * 12 * 200);
     expect(p.projectedCorpus).toBe(100 * 12 * 10);
     expect(p.extraMonthly).toBeCloseTo(p.gap / 120, 9);
+  });
+});
+
+describe('the demo household', () => {
+  it.each([
+    ['in January', new Date(2026, 0, 3, 8)],
+    ['in mid-year', new Date(2025, 6, 31, 22)],
+  ])('gives the known figures when seeded and viewed %s', (_, at) => {
+    setClock(() => at);
+    const d = demoHousehold(at);
+    const s = computeSummary(d.accounts, d.budget, d.expenses, d.incomes, d.investments, d.loans, d.retirements);
+    expect(s).toMatchObject({
+      netWorth: 8_473_500,
+      invested: 1_220_000,
+      investValue: 1_550_500,
+      assets: 12_095_000,
+      liabilities: 5_172_000,
+      retirement: 2_350_000,
+      loans: 5_130_000,
+      plannedExpense: 94_000,
+      spentThisMonth: 88_500,
+      plannedSurplus: 69_000,
+      gain: 330_500,
+    });
+    expect(s.savingsRate).toBeCloseTo(42.33, 2);
+
+    const h = computeHealth(d.accounts, d.goals, s);
+    expect(h).toEqual({ score: 92, label: 'Excellent', tips: [{ text: 'Great discipline — keep compounding!', kind: 'ok' }] });
+
+    expect(computeTax(d.tax)).toEqual({
+      oldDeductions: 658_000,
+      oldTaxable: 1_298_000,
+      oldTax: 209_976,
+      newStdDeduction: 75_000,
+      newTaxable: 1_881_000,
+      newTax: 183_248,
+      betterRegime: 'new',
+      taxSaved: 26_728,
+    });
+
+    const r = computeRetirePlan(d.retireCfg, d.retirements);
+    expect(r.yearsLeft).toBe(26);
+    expect(r.currentCorpus).toBe(2_350_000);
+    expect(r.monthlyContrib).toBe(29_500);
+    expect(r.projectedCorpus / 1e6).toBeCloseTo(47.79, 2);
+    expect(r.corpusNeeded / 1e6).toBeCloseTo(88.71, 2);
+    expect(r.readinessPct).toBeCloseTo(53.9, 1);
+    expect(r.gap).toBeCloseTo(r.corpusNeeded - r.projectedCorpus, 6);
+    expect(r.extraMonthly).toBeCloseTo(31_238, 0);
+
+    expect(d.loans.map((l) => l.computedEmi)).toEqual([expect.closeTo(52_449.77, 2), expect.closeTo(16_684.44, 2)]);
+
+    // the cash flow shows the six seeded months at the end of the twelve
+    const flows = monthlyFlows(d.incomes, d.expenses);
+    expect(flows.slice(0, 6).every((f) => f.income === 0 && f.expense === 0)).toBe(true);
+    expect(flows[11]).toMatchObject({ income: 163_000, expense: 88_500 });
+    expect(flows[6]).toMatchObject({ income: 163_000, expense: 37_000 + 38_000 + 8_500 + 15_000 });
   });
 });
