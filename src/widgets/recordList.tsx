@@ -13,9 +13,9 @@
  *       title={t('Income log')}
  *       items={sorted}
  *       keyPrefix="inc"
- *       row={(e) => ({ badge: <RowBadge icon={<SouthRounded />} color={positive} />, title: e.source, subtitle: …, trailing: <RowAmount text={money(e.amount)} color={positive} /> })}
+ *       row={(e) => ({ badge: <RowBadge icon={SouthRounded} color={positive} />, title: e.source, subtitle: …, trailing: <RowAmount text={money(e.amount)} color={positive} /> })}
  *       onDelete={(e) => void store.deleteIncome(e.id)}
- *       empty={{ icon: <ReceiptLongRounded />, message: t('No income logged yet.') }}
+ *       empty={{ icon: ReceiptLongRounded, message: t('No income logged yet.') }}
  *     />
  *   </RecordListPage>
  *
@@ -31,7 +31,8 @@ import { createContext, useContext, useLayoutEffect, useRef, useState, type Reac
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard } from './common';
+import { withAlpha } from '../theme';
+import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './common';
 import { SwipeToDelete } from './gestures';
 
 /** Space between the parts of the page, and around it. */
@@ -92,7 +93,7 @@ export function RecordListPage({ stats, minTileWidth = 200, fab, children, botto
         }}
       >
         <ScrollParent.Provider value={scrollEl}>
-          {stats && stats.length > 0 && <ResponsiveGrid minTileWidth={minTileWidth}>{stats}</ResponsiveGrid>}
+          {stats && stats.length > 0 && <ResponsiveGrid tiles={stats} minTileWidth={minTileWidth} />}
           {children}
         </ScrollParent.Provider>
       </Box>
@@ -160,8 +161,11 @@ export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRow
   );
 }
 
-/** A circular badge: the icon in the colour over a disc of the colour at low alpha. */
-export function RowBadge({ icon, color }: { icon: ReactNode; color: string }) {
+/**
+ * A circular badge: the icon (or a short text such as a letter) in the colour, over a disc of the
+ * colour at low alpha.
+ */
+export function RowBadge({ icon, color }: { icon: IconLike | string; color: string }) {
   return (
     <Box
       data-part="badge"
@@ -173,13 +177,12 @@ export function RowBadge({ icon, color }: { icon: ReactNode; color: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: `color-mix(in srgb, ${color} 16%, transparent)`,
+        bgcolor: withAlpha(color, 0.16),
         color,
         fontWeight: 800,
-        '& svg': { fontSize: 20 },
       }}
     >
-      {icon}
+      {typeof icon === 'string' ? icon : renderIcon(icon, 20, color)}
     </Box>
   );
 }
@@ -285,8 +288,6 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollEl]);
 
-  // The virtualiser hands out functions that change every render; that is how it is meant to be used.
-  // eslint-disable-next-line react-hooks/incompatible-library
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollEl,
@@ -315,11 +316,11 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
 export interface RecordSectionProps<T> extends RecordRowsProps<T> {
   /** The section's title, already translated where it should be. */
   title: string;
-  icon?: ReactNode;
+  icon?: IconLike;
   /** A view at the end of the section's header (an "Add" button, for instance). */
   trailing?: ReactNode;
   /** What the section shows when the list is empty. */
-  empty: { icon: ReactNode; message: string };
+  empty: { icon: IconLike; message: string };
 }
 
 /** A `SectionCard` holding the rows of a list, or its empty-state message when the list is empty. */

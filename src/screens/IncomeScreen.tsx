@@ -1,0 +1,200 @@
+import { Box, ButtonBase, Dialog, MenuItem, TextField, useTheme } from '@mui/material';
+import { LocalizationProvider, StaticDatePicker } from '@mui/x-date-pickers';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS } from 'date-fns/locale';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
+import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import { useStore } from '../appContext';
+import { t } from '../i18n/i18n';
+import { IncomeTxn } from '../models/fenwarModels';
+import type { FenwarStore } from '../store/fenwarStore';
+import { hudColors } from '../theme';
+import { localIso, now, parseLocalDate } from '../utils/clock';
+import { dateShort, money, moneyShort } from '../utils/format';
+import { showOverlay } from '../widgets/appServices';
+import { ControllerField, MoneyField, SectionCard, StatCard, TextController, cap, parseNum } from '../widgets/common';
+import { showFormSheet } from '../widgets/formSheet';
+import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
+import { incomeFigures, incomeStreams, share } from './moneyFigures';
+
+/** The Income tab: this month, the last twelve months, the all-time streams and the income log. */
+export function IncomeScreen() {
+  const store = useStore();
+  const f = incomeFigures(store.incomes);
+  return (
+    <RecordListPage
+      testId="income-screen"
+      stats={[
+        <StatCard key="month" label={t('This month')} value={money(f.thisMonth)} icon={CalendarTodayRounded} accent={hudColors.positive} />,
+        <StatCard key="year" label={t('Last 12 months')} value={moneyShort(f.last12)} icon={DateRangeRounded} accent={hudColors.accent} />,
+        <StatCard key="streams" label={t('Streams')} value={String(f.streams.length)} icon={CallSplitRounded} accent={hudColors.highlight} />,
+      ]}
+      fab={{ label: t('Log income'), onClick: () => void logIncomeSheet(store) }}
+    >
+      {f.sorted.length > 0 && (
+        <SectionCard title={t('By stream (all-time)')}>
+          {f.streams.map((s) => (
+            <BreakdownRow
+              key={s.key}
+              label={cap(s.key)}
+              value={money(s.total)}
+              fraction={share(s.total, f.streamSum)}
+              color={hudColors.positive}
+            />
+          ))}
+        </SectionCard>
+      )}
+      <RecordSection
+        title={t('Income log')}
+        items={f.sorted}
+        keyPrefix="inc"
+        row={(e) => ({
+          badge: <RowBadge icon={ArrowDownwardRounded} color={hudColors.positive} />,
+          title: e.source,
+          subtitle: `${cap(e.stream)} · ${dateShort(parseLocalDate(e.txnDate))}`,
+          trailing: <RowAmount text={money(e.amount)} color={hudColors.positive} />,
+        })}
+        onDelete={(e) => void store.deleteIncome(e.id)}
+        empty={{ icon: PaymentsOutlined, message: t('No income logged yet.') }}
+      />
+    </RecordListPage>
+  );
+}
+
+/**
+ * The "Log income" sheet. It shares the form sheet's look; its content scrolls when it does not fit,
+ * so "Save" stays reachable with the on-screen keyboard up.
+ */
+export function logIncomeSheet(store: FenwarStore): Promise<unknown> {
+  const source = new TextController();
+  const amount = new TextController();
+  let stream: string = 'salary';
+  let date = now();
+  return showFormSheet(
+    t('Log income'),
+    (refresh) => [
+      <ControllerField key="src" controller={source} label={t('Source')} data-field="source" />,
+      <MoneyField key="amt" controller={amount} label={t('Amount')} />,
+      <TextField
+        key="stream"
+        select
+        fullWidth
+        label={t('Stream')}
+        value={stream}
+        data-field="stream"
+        onChange={(e) => {
+          stream = e.target.value;
+          refresh();
+        }}
+      >
+        {incomeStreams.map((s) => (
+          <MenuItem key={s} value={s} data-value={s}>
+            {cap(s)}
+          </MenuItem>
+        ))}
+      </TextField>,
+      <IncomeDatePickRow
+        key="date"
+        label={t('Date')}
+        date={date}
+        onPicked={(d) => {
+          date = d;
+          refresh();
+        }}
+      />,
+    ],
+    () => {
+      const src = source.text.trim();
+      if (!src) return false;
+      const value = parseNum(amount);
+      if (!(value > 0)) return false;
+      void store.addIncome(new IncomeTxn({ id: 0, txnDate: localIso(date), source: src, stream, amount: value, note: null }));
+      return true;
+    },
+  );
+}
+
+/** The income form's date range: 1 January 2000 to 1 January 2100. */
+const INCOME_FIRST = new Date(2000, 0, 1);
+const INCOME_LAST = new Date(2100, 0, 1);
+
+function IncomeDateDialog({ open, initial, close }: { open: boolean; initial: Date; close: (d?: Date) => void }) {
+  return (
+    <Dialog open={open} onClose={() => close()} data-widget="income-date-dialog">
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <StaticDatePicker
+          defaultValue={initial}
+          referenceDate={initial}
+          minDate={INCOME_FIRST}
+          maxDate={INCOME_LAST}
+          displayStaticWrapperAs="mobile"
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          onAccept={(d) => close(d ?? undefined)}
+          onCancel={() => close()}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  );
+}
+
+/**
+ * The income form's own date row: the label above the date as "d MMM yyyy" (the form always holds
+ * a date), a calendar icon at the right; a tap opens the picker on the row's date. A picked date
+ * (at 00:00) goes to `onPicked`; a cancelled picker changes nothing.
+ */
+function IncomeDatePickRow({ label, date, onPicked }: { label: string; date: Date; onPicked: (d: Date) => void }) {
+  const h = useTheme().palette.hud;
+  const open = async () => {
+    const d = await showOverlay<Date>(({ open: o, close }) => <IncomeDateDialog open={o} initial={date} close={close} />);
+    if (d) onPicked(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+  };
+  return (
+    <Box sx={{ position: 'relative', mt: '8px', mb: '4px' }}>
+      <ButtonBase
+        data-widget="income-date-row"
+        onClick={() => void open()}
+        sx={{
+          width: '100%',
+          justifyContent: 'space-between',
+          gap: '8px',
+          p: '12px',
+          minHeight: 47,
+          borderRadius: '12px',
+          border: `1px solid ${h.outline}`,
+          backgroundColor: h.inputFill,
+          color: h.onSurface,
+          font: 'inherit',
+          fontSize: '1rem',
+          textAlign: 'left',
+        }}
+      >
+        <Box component="span" data-part="date">
+          {dateShort(date)}
+        </Box>
+        <CalendarMonthRounded sx={{ fontSize: 20, color: h.onSurfaceVariant }} />
+      </ButtonBase>
+      <Box
+        component="label"
+        sx={{
+          position: 'absolute',
+          left: 10,
+          top: -8,
+          px: '4px',
+          fontSize: '0.75rem',
+          lineHeight: '16px',
+          color: h.onSurfaceVariant,
+          backgroundImage: `linear-gradient(to bottom, transparent 50%, ${h.inputFill} 50%)`,
+          pointerEvents: 'none',
+        }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+export default IncomeScreen;
