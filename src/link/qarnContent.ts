@@ -3,6 +3,7 @@ import { now } from '../utils/clock';
 import { getPrefs } from '../platform/preferences';
 import { plainHttp, type HttpTransport } from '../platform/http';
 import { getAppDirs, parentOf } from '../platform/appDirs';
+import { defaultBaseUrl } from '../api/api';
 
 /**
  * Content files that the platform publishes for this app (the translation catalogue "i18n.json") and
@@ -25,13 +26,8 @@ const CATALOGUE = 'i18n.json';
 const MANIFEST_TIMEOUT_MS = 20_000;
 const FILE_TIMEOUT_MS = 90_000;
 
-/** The server's base address of the build ("" is the page's own origin). */
-export function defaultServerBase(): string {
-  return (typeof __FENWAR_BASE__ === 'string' ? __FENWAR_BASE__ : '').replace(/\/+$/, '');
-}
-
 /** The app's content folder on the server, below the base address. */
-export function contentAddress(base: string = defaultServerBase()): string {
+export function contentAddress(base: string = defaultBaseUrl()): string {
   return base.replace(/\/+$/, '') + '/static/app-content/' + ownAppId;
 }
 
@@ -168,7 +164,7 @@ let shared: Promise<number> | null = null;
  * count. Never fails.
  */
 export function refreshQarnContent(opts: RefreshOptions = {}): Promise<number> {
-  shared ??= _refresh(opts.client ?? plainHttp(), opts.base ?? defaultServerBase());
+  shared ??= _refresh(opts.client ?? plainHttp(), opts.base ?? defaultBaseUrl());
   return shared;
 }
 
