@@ -194,3 +194,30 @@ test('before the store has loaded the shell shows only a progress indicator', as
   const seen = await page.evaluate(() => (window as unknown as { __loading?: { bar: boolean; progress: boolean } }).__loading);
   expect(seen).toEqual({ bar: false, progress: true });
 });
+
+test('the overflow menu exports a backup and restores it', async ({ page, standin }) => {
+  await openShell(page, standin.url, 412);
+  await expect.poll(async () => (await doc(page)).expenses.length).toBeGreaterThan(0);
+  const before = (await doc(page)).expenses.length;
+
+  const download = page.waitForEvent('download');
+  await menu(page, 'export');
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^fenwar-backup-\d{8}-\d{4}\.json$/);
+  await expect(page.getByText(`Backup saved: ${file.suggestedFilename()}`)).toBeVisible();
+  const path = await file.path();
+  const { readFileSync } = await import('node:fs');
+  const backup = JSON.parse(readFileSync(path, 'utf8')) as { app: string; data: Doc };
+  expect(backup.app).toBe('fenwar');
+  expect(backup.data.expenses).toHaveLength(before);
+
+  await menu(page, 'clear');
+  await expect.poll(async () => (await doc(page)).expenses.length).toBe(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await menu(page, 'restore');
+  await (await chooser).setFiles(path);
+  await page.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('Backup restored')).toBeVisible();
+  await expect.poll(async () => (await doc(page)).expenses.length).toBe(before);
+});

@@ -1,10 +1,33 @@
 import { createRoot } from 'react-dom/client';
+import { FilePickerAndroid } from './filePicker/androidFilePicker';
+import { getAppDirs } from './platform/appDirs';
+import { getPrefs } from './platform/preferences';
 import { initI18n } from './i18n/i18n';
 import { FenwarApp } from './FenwarApp';
 
-// Start-up: the texts and the saved language first, so the first frame is already in that language;
-// then the app root.
+/**
+ * The platform services, in order: file picker, app directories, preferences store. One that fails to
+ * install is reported on the console and the next is still installed.
+ */
+function registerPlatformServices(): void {
+  const steps: [string, () => unknown][] = [
+    ['file picker', () => FilePickerAndroid.registerWith()],
+    ['app directories', () => getAppDirs()],
+    ['preferences store', () => getPrefs().catch((e: unknown) => console.error('preferences store failed to open', e))],
+  ];
+  for (const [name, install] of steps) {
+    try {
+      install();
+    } catch (e) {
+      console.error(`${name} failed to install`, e);
+    }
+  }
+}
+
+// Start-up: the platform services; then the texts and the saved language, so the first frame is already
+// in that language; then the app root.
 async function main(): Promise<void> {
+  registerPlatformServices();
   const root = createRoot(document.getElementById('root') as HTMLElement);
   await initI18n();
   root.render(<FenwarApp />);
