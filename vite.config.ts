@@ -21,6 +21,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
+      // The colour-scheme package's ES modules import siblings without ".js"; let Vite resolve them.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
     },
   };
 });
