@@ -16,7 +16,10 @@ async function signIn(page: Page, user: string, pass: string): Promise<void> {
   await page.click('#acct-go');
 }
 
-test('sign-in, restart and token check carry the exact cookie and the device headers', async ({ page, standin }) => {
+test('sign-in, restart and token check carry the exact cookie and the device headers', async ({
+  page,
+  standin,
+}) => {
   await open(page, standin.url);
   await expect(page.locator('#acct-state')).toHaveText('signed-out');
   await signIn(page, '  demo ', 'demo1234');
@@ -32,7 +35,10 @@ test('sign-in, restart and token check carry the exact cookie and the device hea
   expect(login.headers['cookie']).toBeUndefined();
   const rawId = (await readPref(page, 'qarn_device_raw')) as string;
   expect(rawId).toMatch(/^[0-9a-f]{32}$/);
-  const deviceId = createHash('sha256').update('qarn-device-v1|' + rawId).digest('hex').slice(0, 40);
+  const deviceId = createHash('sha256')
+    .update('qarn-device-v1|' + rawId)
+    .digest('hex')
+    .slice(0, 40);
   expect(login.headers['x-qarn-device']).toBe(deviceId);
   expect(login.headers['x-qarn-platform']).toBe('android');
   expect(await readPref(page, 'fenwar.token')).toBe(token);
@@ -84,7 +90,9 @@ test('second factor, with the device identity from a scripted host', async ({ pa
   const check = standin.requests('/api/v1/fenwar/summary').at(-1);
   const [token] = [...standin.sessions.keys()];
   expect(check?.headers['cookie']).toBe(`qarn_session=${token}`);
-  expect(check?.headers['x-qarn-device']).toBe(createHash('sha256').update('qarn-device-v1|host-abc').digest('hex').slice(0, 40));
+  expect(check?.headers['x-qarn-device']).toBe(
+    createHash('sha256').update('qarn-device-v1|host-abc').digest('hex').slice(0, 40),
+  );
   expect(check?.headers['x-qarn-device-name']).toBe('Pixel  8');
   expect(await readPref(page, 'qarn_device_raw')).toBeNull();
 });

@@ -114,7 +114,10 @@ describe('headers', () => {
 
   it('tells the transport when the token changes, so a cookie jar can follow', () => {
     const seen: (string | null)[] = [];
-    const t: ServerTransport = { ...recording().t, setSessionCookie: (base, name, v) => seen.push(`${base} ${name} ${v}`) };
+    const t: ServerTransport = {
+      ...recording().t,
+      setSessionCookie: (base, name, v) => seen.push(`${base} ${name} ${v}`),
+    };
     const api = new Api(t, B);
     api.token = 'x1';
     api.token = null;
@@ -130,7 +133,12 @@ describe('request shapes', () => {
     await api.postForm('/f', { name: 'a b', x: 'ü&=' });
     await api.submitForm('/lms/fenwar/job/x', new Map([['k', 'v']]));
     expect(sent.map((r) => [r.method, r.url, r.headers, r.body])).toEqual([
-      ['POST', B + '/j', { Accept: 'application/json', 'Content-Type': 'application/json' }, '{"b":1,"a":"é"}'],
+      [
+        'POST',
+        B + '/j',
+        { Accept: 'application/json', 'Content-Type': 'application/json' },
+        '{"b":1,"a":"é"}',
+      ],
       [
         'POST',
         B + '/f',
@@ -140,7 +148,11 @@ describe('request shapes', () => {
       [
         'POST',
         B + '/lms/fenwar/job/x',
-        { Accept: 'application/json', 'X-Qarn-Form': '1', 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        {
+          Accept: 'application/json',
+          'X-Qarn-Form': '1',
+          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+        },
         'k=v',
       ],
     ]);
@@ -207,6 +219,9 @@ describe('over HTTP against the stand-in', () => {
     s.setSwitch({ prefix: '/api/v1/fenwar/summary', drop: true, times: 1 });
     await expect(api.get('/api/v1/fenwar/summary')).rejects.not.toBeInstanceOf(ApiException);
     s.setSwitch({ prefix: '/api/v1/fenwar/summary', raw: '<html>down</html>', status: 503, times: 1 });
-    await expect(api.get('/api/v1/fenwar/summary')).rejects.toMatchObject({ status: 503, message: 'Something went wrong (503).' });
+    await expect(api.get('/api/v1/fenwar/summary')).rejects.toMatchObject({
+      status: 503,
+      message: 'Something went wrong (503).',
+    });
   });
 });

@@ -121,7 +121,8 @@ export class Api {
   /** The request address of a path: query pairs with an empty value are dropped. */
   uri(path: string): string {
     const a = this.abs(path);
-    const pageBase = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : undefined;
+    const pageBase =
+      typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : undefined;
     const u = new URL(a, pageBase); // a malformed address throws, as a transport failure would
     const pairs = new Map<string, string>();
     for (const [k, v] of u.searchParams) pairs.set(k, v);
@@ -152,7 +153,12 @@ export class Api {
     return out;
   }
 
-  private async send(method: string, path: string, extra: [string, string][] = [], body?: string): Promise<HttpResponse> {
+  private async send(
+    method: string,
+    path: string,
+    extra: [string, string][] = [],
+    body?: string,
+  ): Promise<HttpResponse> {
     const url = this.uri(path);
     return this.client.request({ method, url, headers: this.requestHeaders(url, extra), body });
   }
@@ -164,7 +170,9 @@ export class Api {
 
   /** POST of a JSON object, decoded. */
   async postJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return decodeReply(await this.send('POST', path, [['Content-Type', 'application/json']], JSON.stringify(body)));
+    return decodeReply(
+      await this.send('POST', path, [['Content-Type', 'application/json']], JSON.stringify(body)),
+    );
   }
 
   /** POST of a url-encoded form, decoded. */

@@ -55,12 +55,12 @@ describe('sign-in', () => {
     const check = last('/api/v1/fenwar/summary');
     expect(check?.headers['cookie']).toBe(`qarn_session=${token}`);
     expect(check?.headers['x-qarn-platform']).toBe('android');
-    expect([account.signedIn, account.username, prefs.data.get('fenwar.token'), prefs.data.get('fenwar.user')]).toEqual([
-      true,
-      'demo',
-      token,
-      'demo',
-    ]);
+    expect([
+      account.signedIn,
+      account.username,
+      prefs.data.get('fenwar.token'),
+      prefs.data.get('fenwar.user'),
+    ]).toEqual([true, 'demo', token, 'demo']);
     expect(notes.length).toBe(2); // init, sign-in
   });
 
@@ -94,14 +94,22 @@ describe('sign-in', () => {
 
   it.each([
     ['a challenge without mfa_token', { mfa_required: true }, { ok: false, error: null, mfaToken: 'null' }],
-    ['mfa_required that is not exactly true', { mfa_required: 'yes', mfa_token: 'm' }, { ok: false, error: networkFailureText, mfaToken: null }],
+    [
+      'mfa_required that is not exactly true',
+      { mfa_required: 'yes', mfa_token: 'm' },
+      { ok: false, error: networkFailureText, mfaToken: null },
+    ],
     ['no token', { user: { username: 'demo' } }, { ok: false, error: networkFailureText, mfaToken: null }],
     ['an empty token', { token: '' }, { ok: false, error: networkFailureText, mfaToken: null }],
   ])('%s', async (_n, reply, want) => {
     s.setSwitch({ prefix: '/api/v1/auth/login', status: 200, body: reply });
     const { account } = await started();
     expect(await account.login('demo', 'demo1234')).toEqual(want);
-    expect([account.signedIn, account.api.token, prefs.data.has('fenwar.token')]).toEqual([false, null, false]);
+    expect([account.signedIn, account.api.token, prefs.data.has('fenwar.token')]).toEqual([
+      false,
+      null,
+      false,
+    ]);
   });
 
   it('a token without "user" keeps the typed, trimmed name', async () => {
@@ -109,7 +117,11 @@ describe('sign-in', () => {
     s.setSwitch({ prefix: '/api/v1/auth/login', status: 200, body: { token } });
     const { account } = await started();
     expect((await account.login(' Typed ', 'x')).ok).toBe(true);
-    expect([account.username, prefs.data.get('fenwar.user'), prefs.data.get('fenwar.token')]).toEqual(['Typed', 'Typed', token]);
+    expect([account.username, prefs.data.get('fenwar.user'), prefs.data.get('fenwar.token')]).toEqual([
+      'Typed',
+      'Typed',
+      token,
+    ]);
   });
 
   it('a 401 on the token check keeps no token', async () => {
@@ -118,26 +130,47 @@ describe('sign-in', () => {
     const r = await account.login('demo', 'demo1234');
     expect(r).toEqual({ ok: false, error: 'Invalid or expired session.', mfaToken: null });
     expect(last('/api/v1/fenwar/summary')?.headers['cookie']).toBe('qarn_session=never-issued');
-    expect([account.api.token, account.username, prefs.data.has('fenwar.token'), notes.length]).toEqual([null, null, false, 1]);
+    expect([account.api.token, account.username, prefs.data.has('fenwar.token'), notes.length]).toEqual([
+      null,
+      null,
+      false,
+      1,
+    ]);
   });
 
   it('offline (a dropped connection) gives the network text', async () => {
     const { account } = await started();
     s.setSwitch({ prefix: '/api/v1/auth/', drop: true });
-    expect(await account.login('demo', 'demo1234')).toEqual({ ok: false, error: networkFailureText, mfaToken: null });
+    expect(await account.login('demo', 'demo1234')).toEqual({
+      ok: false,
+      error: networkFailureText,
+      mfaToken: null,
+    });
   });
 
   it('offline (a refused connection) gives the network text', async () => {
     const account = new FenwarAccount(new Api(fetchTransport(), 'http://127.0.0.1:1'));
     await account.init();
-    expect(await account.login('demo', 'demo1234')).toEqual({ ok: false, error: networkFailureText, mfaToken: null });
-    expect(await account.verifyMfa('m', '1', 'x')).toEqual({ ok: false, error: networkFailureText, mfaToken: null });
+    expect(await account.login('demo', 'demo1234')).toEqual({
+      ok: false,
+      error: networkFailureText,
+      mfaToken: null,
+    });
+    expect(await account.verifyMfa('m', '1', 'x')).toEqual({
+      ok: false,
+      error: networkFailureText,
+      mfaToken: null,
+    });
   });
 
   it('a token check that cannot reach the server keeps no token', async () => {
     const { account } = await started();
     s.setSwitch({ prefix: '/api/v1/fenwar/summary', drop: true });
-    expect(await account.login('demo', 'demo1234')).toEqual({ ok: false, error: networkFailureText, mfaToken: null });
+    expect(await account.login('demo', 'demo1234')).toEqual({
+      ok: false,
+      error: networkFailureText,
+      mfaToken: null,
+    });
     expect(account.api.token).toBeNull();
   });
 });
@@ -155,13 +188,13 @@ describe('sign-out and restart', () => {
     await account.logout();
     expect(last('/api/v1/auth/logout')?.headers['cookie']).toBe(`qarn_session=${token}`);
     expect(s.sessions.has(token)).toBe(false);
-    expect([account.signedIn, account.api.token, account.username, prefs.data.has('fenwar.token'), prefs.data.has('fenwar.user')]).toEqual([
-      false,
-      null,
-      null,
-      false,
-      false,
-    ]);
+    expect([
+      account.signedIn,
+      account.api.token,
+      account.username,
+      prefs.data.has('fenwar.token'),
+      prefs.data.has('fenwar.user'),
+    ]).toEqual([false, null, null, false, false]);
     expect(notes.length).toBe(3);
   });
 
@@ -169,13 +202,13 @@ describe('sign-out and restart', () => {
     const { account, notes } = await signedIn();
     s.setSwitch({ prefix: '/api/v1/auth/logout', drop: true });
     await account.logout();
-    expect([account.signedIn, account.api.token, account.username, prefs.data.has('fenwar.token'), prefs.data.has('fenwar.user')]).toEqual([
-      false,
-      null,
-      null,
-      false,
-      false,
-    ]);
+    expect([
+      account.signedIn,
+      account.api.token,
+      account.username,
+      prefs.data.has('fenwar.token'),
+      prefs.data.has('fenwar.user'),
+    ]).toEqual([false, null, null, false, false]);
     expect(notes.length).toBe(3);
   });
 
@@ -186,7 +219,11 @@ describe('sign-out and restart', () => {
     setPrefsBackend(prefs);
     resetQarnDevice();
     const again = await started();
-    expect([again.account.signedIn, again.account.username, again.account.api.token]).toEqual([true, 'demo', token]);
+    expect([again.account.signedIn, again.account.username, again.account.api.token]).toEqual([
+      true,
+      'demo',
+      token,
+    ]);
     expect(again.notes.length).toBe(1);
     await again.account.api.get('/api/v1/fenwar/summary');
     const h = last('/api/v1/fenwar/summary')?.headers ?? {};

@@ -96,7 +96,8 @@ export class FenwarAccount extends ChangeNotifier {
       this.api.token = null;
       return failure(e);
     }
-    const user = reply.user !== null && typeof reply.user === 'object' ? (reply.user as JsonMap).username : undefined;
+    const user =
+      reply.user !== null && typeof reply.user === 'object' ? (reply.user as JsonMap).username : undefined;
     this.username = user !== undefined && user !== null ? asText(user) : username;
     try {
       const prefs = await getPrefs();

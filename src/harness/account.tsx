@@ -7,7 +7,10 @@ import { useNotifier } from '../utils/useNotifier';
 
 /** The account over the real server client, with bare controls for browser tests. */
 export default function AccountHarness() {
-  const account = useMemo(() => new FenwarAccount(new Api(serverHttp(), defaultBaseUrl(), 'qarn_session')), []);
+  const account = useMemo(
+    () => new FenwarAccount(new Api(serverHttp(), defaultBaseUrl(), 'qarn_session')),
+    [],
+  );
   useNotifier(account);
   const [ready, setReady] = useState(false);
   const [device, setDevice] = useState(false);
@@ -31,7 +34,9 @@ export default function AccountHarness() {
 
   return (
     <div>
-      <div id="acct-state">{!ready ? 'loading' : account.signedIn ? `signed-in:${account.username}` : 'signed-out'}</div>
+      <div id="acct-state">
+        {!ready ? 'loading' : account.signedIn ? `signed-in:${account.username}` : 'signed-out'}
+      </div>
       <div id="acct-device">{device && account.api.extraHeaders.size > 0 ? 'ready' : 'waiting'}</div>
       <input id="acct-user" value={user} onChange={(e) => setUser(e.target.value)} />
       <input id="acct-pass" type="password" value={pass} onChange={(e) => setPass(e.target.value)} />
@@ -39,7 +44,11 @@ export default function AccountHarness() {
       <button id="acct-go" onClick={() => void account.login(user, pass).then(show)}>
         Sign in
       </button>
-      <button id="acct-mfa" disabled={mfaToken === null} onClick={() => void account.verifyMfa(mfaToken ?? '', code, user).then(show)}>
+      <button
+        id="acct-mfa"
+        disabled={mfaToken === null}
+        onClick={() => void account.verifyMfa(mfaToken ?? '', code, user).then(show)}
+      >
         Verify
       </button>
       <button

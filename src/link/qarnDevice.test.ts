@@ -5,7 +5,11 @@ import { fakeQarnLink, setQarnLink, type QarnFakeHost } from '../platform/qarnLi
 import { QarnDevice, qarnDevice, qarnDeviceKept, resetQarnDevice } from './qarnDevice';
 import { defaultName, platformDevice, setHostNameReader } from './qarnDeviceIo';
 
-const digest = (raw: string) => createHash('sha256').update('qarn-device-v1|' + raw, 'utf8').digest('hex').slice(0, 40);
+const digest = (raw: string) =>
+  createHash('sha256')
+    .update('qarn-device-v1|' + raw, 'utf8')
+    .digest('hex')
+    .slice(0, 40);
 
 let backend: MemoryBackend;
 let calls: number;
@@ -38,7 +42,9 @@ describe('making the identity', () => {
     expect(d).toEqual(new QarnDevice(digest('host-42'), 'Pixel 8', 'android'));
     expect(d.id).toMatch(/^[0-9a-f]{40}$/);
     expect(backend.data.has('qarn_device_raw')).toBe(false);
-    expect(backend.data.get('qarn_device')).toBe(JSON.stringify({ id: d.id, name: 'Pixel 8', platform: 'android' }));
+    expect(backend.data.get('qarn_device')).toBe(
+      JSON.stringify({ id: d.id, name: 'Pixel 8', platform: 'android' }),
+    );
   });
 
   it.each([
@@ -69,13 +75,22 @@ describe('making the identity', () => {
 
   it.each([
     ['readable', () => 'my-phone', 'my-phone'],
-    ['unreadable', () => { throw new Error('x'); }, 'android'],
-  ] as [string, () => string, string][])('an id without a name takes the host name (%s)', async (_n, reader, want) => {
-    setHostNameReader(reader);
-    host({ device: () => ({ id: 'h1' }) });
-    expect((await qarnDevice()).name).toBe(want);
-    expect(defaultName()).toBe(want);
-  });
+    [
+      'unreadable',
+      () => {
+        throw new Error('x');
+      },
+      'android',
+    ],
+  ] as [string, () => string, string][])(
+    'an id without a name takes the host name (%s)',
+    async (_n, reader, want) => {
+      setHostNameReader(reader);
+      host({ device: () => ({ id: 'h1' }) });
+      expect((await qarnDevice()).name).toBe(want);
+      expect(defaultName()).toBe(want);
+    },
+  );
 
   it('failing preferences give the raw id "unknown" and keep nothing', async () => {
     backend.failWrites = true;
@@ -98,8 +113,16 @@ describe('making the identity', () => {
 
 describe('the kept identity', () => {
   it.each([
-    ['a full record', '{"id":"abc","name":"Tab","platform":"android"}', new QarnDevice('abc', 'Tab', 'android')],
-    ['a record without a name', '{"id":"abc","platform":"android"}', new QarnDevice('abc', 'null', 'android')],
+    [
+      'a full record',
+      '{"id":"abc","name":"Tab","platform":"android"}',
+      new QarnDevice('abc', 'Tab', 'android'),
+    ],
+    [
+      'a record without a name',
+      '{"id":"abc","platform":"android"}',
+      new QarnDevice('abc', 'null', 'android'),
+    ],
     ['not an object', '[1]', null],
     ['not JSON', '{', null],
   ])('%s', async (_n, kept, want) => {
@@ -118,18 +141,69 @@ describe('the kept identity', () => {
     fresh({ qarn_device: 'garbage' });
     host({ device: () => ({ id: 'h9', name: 'N' }) });
     expect((await qarnDevice()).id).toBe(digest('h9'));
-    expect(JSON.parse(backend.data.get('qarn_device') as string)).toEqual({ id: digest('h9'), name: 'N', platform: 'android' });
+    expect(JSON.parse(backend.data.get('qarn_device') as string)).toEqual({
+      id: digest('h9'),
+      name: 'N',
+      platform: 'android',
+    });
   });
 });
 
 describe('headers', () => {
   it.each([
-    ['plain name', 'Pixel 8', [['X-Qarn-Device', 'i'], ['X-Qarn-Device-Name', 'Pixel 8'], ['X-Qarn-Platform', 'android']]],
-    ['accents dropped, inner spaces kept', ' Café  Tab ', [['X-Qarn-Device', 'i'], ['X-Qarn-Device-Name', 'Caf  Tab'], ['X-Qarn-Platform', 'android']]],
-    ['only non-ASCII', 'é', [['X-Qarn-Device', 'i'], ['X-Qarn-Device-Name', ''], ['X-Qarn-Platform', 'android']]],
-    ['control characters', 'a\r\nb\t', [['X-Qarn-Device', 'i'], ['X-Qarn-Device-Name', 'ab'], ['X-Qarn-Platform', 'android']]],
-    ['a kept "null"', 'null', [['X-Qarn-Device', 'i'], ['X-Qarn-Device-Name', 'null'], ['X-Qarn-Platform', 'android']]],
-    ['empty name', '', [['X-Qarn-Device', 'i'], ['X-Qarn-Platform', 'android']]],
+    [
+      'plain name',
+      'Pixel 8',
+      [
+        ['X-Qarn-Device', 'i'],
+        ['X-Qarn-Device-Name', 'Pixel 8'],
+        ['X-Qarn-Platform', 'android'],
+      ],
+    ],
+    [
+      'accents dropped, inner spaces kept',
+      ' Café  Tab ',
+      [
+        ['X-Qarn-Device', 'i'],
+        ['X-Qarn-Device-Name', 'Caf  Tab'],
+        ['X-Qarn-Platform', 'android'],
+      ],
+    ],
+    [
+      'only non-ASCII',
+      'é',
+      [
+        ['X-Qarn-Device', 'i'],
+        ['X-Qarn-Device-Name', ''],
+        ['X-Qarn-Platform', 'android'],
+      ],
+    ],
+    [
+      'control characters',
+      'a\r\nb\t',
+      [
+        ['X-Qarn-Device', 'i'],
+        ['X-Qarn-Device-Name', 'ab'],
+        ['X-Qarn-Platform', 'android'],
+      ],
+    ],
+    [
+      'a kept "null"',
+      'null',
+      [
+        ['X-Qarn-Device', 'i'],
+        ['X-Qarn-Device-Name', 'null'],
+        ['X-Qarn-Platform', 'android'],
+      ],
+    ],
+    [
+      'empty name',
+      '',
+      [
+        ['X-Qarn-Device', 'i'],
+        ['X-Qarn-Platform', 'android'],
+      ],
+    ],
   ])('%s', (_n, name, want) => {
     expect([...new QarnDevice('i', name, 'android').headers]).toEqual(want);
   });

@@ -113,7 +113,10 @@ async function make(): Promise<QarnDevice> {
   const device = new QarnDevice(await deviceDigest(rawId), name, 'android');
   try {
     const prefs = await getPrefs();
-    await prefs.setString(KEPT, JSON.stringify({ id: device.id, name: device.name, platform: device.platform }));
+    await prefs.setString(
+      KEPT,
+      JSON.stringify({ id: device.id, name: device.name, platform: device.platform }),
+    );
   } catch {
     // Not kept: the next start makes it again.
   }

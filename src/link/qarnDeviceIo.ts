@@ -8,7 +8,10 @@ import { qarnLink } from '../platform/qarnLink';
 /** The host's (raw id, name), or null when it gives no id. A failure of the call is passed on. */
 export async function platformDevice(): Promise<[string, string] | null> {
   const { value } = await qarnLink().device();
-  const reply = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const reply =
+    value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   const id = textOf(reply.id);
   if (id === '') return null;
   return [id, textOf(reply.name)];

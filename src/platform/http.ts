@@ -100,7 +100,10 @@ export function cookieSafe(text: string): boolean {
   return COOKIE_OCTETS.test(text);
 }
 
-function dropHeader(headers: Record<string, string> | undefined, name: string): Record<string, string> | undefined {
+function dropHeader(
+  headers: Record<string, string> | undefined,
+  name: string,
+): Record<string, string> | undefined {
   if (!headers) return headers;
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== name) out[k] = v;
@@ -148,19 +151,25 @@ function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
-/** The reply data of CapacitorHttp as bytes, whatever form the bridge handed it over in. */
-export function capacitorReplyBytes(data: unknown): Uint8Array {
+/**
+ * The reply data of CapacitorHttp as bytes. The native side hands over a failure status's body as text
+ * (or parsed JSON), a JSON reply parsed, and any other body as base64 (responseType 'arraybuffer').
+ */
+export function capacitorReplyBytes(data: unknown, status: number, contentType: string): Uint8Array {
   if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === 'string') {
-    // With responseType 'arraybuffer' the native side answers with base64.
-    try {
-      return base64ToBytes(data.replace(/\s+/g, ''));
-    } catch {
-      return new TextEncoder().encode(data);
-    }
-  }
   if (data === null || data === undefined) return new Uint8Array();
+  const base64 = status < 400 && !contentType.toLowerCase().includes('application/json');
+  if (typeof data === 'string') {
+    if (base64) {
+      try {
+        return base64ToBytes(data.replace(/\s+/g, ''));
+      } catch {
+        /* not base64 after all: the text itself */
+      }
+    }
+    return new TextEncoder().encode(data);
+  }
   return new TextEncoder().encode(JSON.stringify(data));
 }
 
@@ -185,7 +194,11 @@ export function capacitorTransport(): ServerTransport {
       }
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
-      return { status: res.status, headers, bytes: capacitorReplyBytes(res.data) };
+      return {
+        status: res.status,
+        headers,
+        bytes: capacitorReplyBytes(res.data, res.status, headers['content-type'] ?? ''),
+      };
     },
   };
 }

@@ -89,7 +89,8 @@ let override: QarnLinkPlugin | null = null;
 /** The channel: the scripted host in test builds when one is set, else the plugin. */
 export function qarnLink(): QarnLinkPlugin {
   if (override) return override;
-  if (__FENWAR_TEST__ && typeof window !== 'undefined' && window.__qarnFakeHost) return fakeQarnLink(window.__qarnFakeHost);
+  if (__FENWAR_TEST__ && typeof window !== 'undefined' && window.__qarnFakeHost)
+    return fakeQarnLink(window.__qarnFakeHost);
   return native;
 }
 

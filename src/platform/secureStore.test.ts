@@ -25,7 +25,11 @@ describe('secure secrets', () => {
     const v = vault();
     const store = secureSecrets(prefs, v);
     expect(await store.get('fenwar.token')).toBe('old');
-    expect([v.data.get('fenwar.token'), prefs.getString('fenwar.token'), backend.data.has('fenwar.token')]).toEqual(['old', null, false]);
+    expect([
+      v.data.get('fenwar.token'),
+      prefs.getString('fenwar.token'),
+      backend.data.has('fenwar.token'),
+    ]).toEqual(['old', null, false]);
     expect(await store.get('fenwar.token')).toBe('old');
   });
 

@@ -28,9 +28,23 @@ function state(s: Standin): AuthState {
 /** The user of a live session, or the 401 reply for a missing or ended one. */
 export function requireSession(req: StandinRequest, s: Standin): { user: string } | { reply: StandinReply } {
   if (req.user !== null) return { user: req.user };
-  if (req.sessionToken === null) return { reply: { status: 401, body: { detail: 'Authentication credentials were not provided.', code: 'not_authenticated' } } };
+  if (req.sessionToken === null)
+    return {
+      reply: {
+        status: 401,
+        body: { detail: 'Authentication credentials were not provided.', code: 'not_authenticated' },
+      },
+    };
   const ended = state(s).ended.has(req.sessionToken);
-  return { reply: { status: 401, body: { detail: ended ? 'Your session has ended. Sign in again.' : 'Invalid or expired session.', code: 'session_ended' } } };
+  return {
+    reply: {
+      status: 401,
+      body: {
+        detail: ended ? 'Your session has ended. Sign in again.' : 'Invalid or expired session.',
+        code: 'session_ended',
+      },
+    },
+  };
 }
 
 /** Ends a session as if it had expired on the server (tests). */
@@ -40,7 +54,9 @@ export function endSession(s: Standin, token: string): void {
 }
 
 function member(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)[name] : undefined;
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)[name]
+    : undefined;
 }
 
 function signedIn(s: Standin, user: string): StandinReply {
@@ -72,7 +88,8 @@ export function register(s: Standin): void {
     const mfaToken = member(body, 'mfa_token');
     const code = member(body, 'code');
     const user = typeof mfaToken === 'string' ? state(s).challenges.get(mfaToken) : undefined;
-    if (user === undefined) return { status: 401, body: { error: 'The sign-in has expired. Start again.', code: 'mfa_expired' } };
+    if (user === undefined)
+      return { status: 401, body: { error: 'The sign-in has expired. Start again.', code: 'mfa_expired' } };
     if (code !== MFA_CODE) return { status: 401, body: { error: 'Invalid code.', code: 'bad_code' } };
     state(s).challenges.delete(mfaToken as string);
     return signedIn(s, user);
