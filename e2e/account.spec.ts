@@ -44,7 +44,8 @@ test('sign-in, restart and token check carry the exact cookie and the device hea
   expect(await readPref(page, 'fenwar.token')).toBe(token);
   expect(await readPref(page, 'fenwar.user')).toBe('demo');
 
-  // A new run of the app: the sign-in comes back from storage.
+  // A new run of the app, with the browser's jar emptied: the sign-in and its cookie come back from storage.
+  await page.context().clearCookies();
   await page.reload();
   await expect(page.locator('#acct-device')).toHaveText('ready');
   await expect(page.locator('#acct-state')).toHaveText('signed-in:demo');
