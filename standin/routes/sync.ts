@@ -11,6 +11,7 @@ import { requireSession } from './auth';
  * - update / delete: applied only when "fp" is the row's current "_fp"; a stale or unknown one is
  *   skipped, and the reply shows the phone the server's current row.
  * - update of "retire_cfg" without "id": the user's assumptions, created or replaced.
+ * A new account holds the default retirement assumptions and no tax profile.
  * A malformed request changes nothing and gets 400 with "ok" false.
  */
 
@@ -65,11 +66,23 @@ function state(s: Standin): SyncState {
   return s.state.get('sync') as SyncState;
 }
 
+/** The retirement assumptions a new account starts with. */
+export const DEFAULT_RETIRE_CFG = {
+  current_age: 30,
+  retire_age: 60,
+  monthly_need: 0,
+  inflation: 6,
+  life_exp: 85,
+  real_yield: 4,
+  grow_rate: 10,
+};
+
 function userTables(s: Standin, user: string): UserTables {
   const st = state(s);
   let u = st.users.get(user);
   if (!u) {
-    u = { tables: new Map(SYNC_TABLES.map((t) => [t, []])), uids: new Map(), nextId: 1 };
+    u = { tables: new Map(SYNC_TABLES.map((t) => [t, []])), uids: new Map(), nextId: 2 };
+    u.tables.set('retire_cfg', [{ id: 1, fp: `r${++st.revision}`, data: { ...DEFAULT_RETIRE_CFG } }]);
     st.users.set(user, u);
   }
   return u;
