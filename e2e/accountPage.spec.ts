@@ -137,6 +137,15 @@ test('a phone with its own records sees the first-sync choice, uploads, and the 
   expect(standin.requests('/api/v1/fenwar/sync')).toHaveLength(0);
   await shot(page, 'account-first-choice-dark');
 
+  // Signed out with the choice still pending: the struck-through cloud keeps the dot.
+  await key(page, 'sign-out').click();
+  await expect(key(page, 'acct-user')).toBeVisible();
+  await expect(button(page)).toHaveAttribute('data-state', 'signed-out');
+  await expect(button(page)).toHaveAttribute('data-choice', 'yes');
+  await expect(button(page).locator('.MuiBadge-dot')).not.toHaveClass(/MuiBadge-invisible/);
+  await signIn(page, 'demo', 'demo1234');
+  await expect(key(page, 'first-choice')).toBeVisible();
+
   await key(page, 'first-upload').click();
   await expect(key(page, 'sync-state')).toHaveText(/^Synced with your account · \d\d\/\d\d \d\d:\d\d$/);
   await expect(key(page, 'first-choice')).toHaveCount(0);

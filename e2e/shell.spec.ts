@@ -30,6 +30,14 @@ async function openShell(page: Page, url: string, width: number) {
   await page.setViewportSize({ width, height: 800 });
   await page.goto(url + '/');
   await expect(page.locator('[data-shell="wide"], [data-shell="narrow"]')).toBeVisible();
+  await settled(page);
+}
+
+/** The open tab's page has arrived (its code is fetched when the tab is first opened). */
+async function settled(page: Page) {
+  await expect(page.locator('[data-tab-body] > *')).toBeVisible();
+  await expect(page.locator('[data-key="tab-loading"]')).toHaveCount(0);
+  await page.mouse.move(0, 790);
 }
 
 /** Marks the open tab's page element, to tell later whether it was mounted again. */
@@ -53,7 +61,8 @@ test('800 px shows the rail with all 21 tabs and the long title; 799 px the draw
   const box = await rail.boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(66);
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
-  await shot(page, 'shell-rail-dark');
+  await settled(page);
+  await shot(page, 'shell-rail-dark-800');
 
   await page.setViewportSize({ width: 799, height: 800 });
   await expect(page.locator('[data-shell="narrow"]')).toBeVisible();
@@ -63,7 +72,7 @@ test('800 px shows the rail with all 21 tabs and the long title; 799 px the draw
   const drawer = page.locator('[data-key="drawer"]');
   await expect(drawer.locator('[data-tab]')).toHaveCount(21);
   await expect(drawer).toContainText('Build Fenwar');
-  await shot(page, 'shell-drawer-dark');
+  await shot(page, 'shell-drawer-dark-799');
 });
 
 test('the open tab survives a resize, a theme toggle and a language change; a restart opens tab 0 in dark', async ({ page, standin }) => {
@@ -87,7 +96,6 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   await page.locator('[data-key="theme-toggle"]').click();
   await expect.poll(() => appBarBg(page)).toBe(LIGHT_BAR);
   await expect(title(page)).toHaveText('Goals');
-  await shot(page, 'shell-drawer-light');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(page.locator('[data-key="drawer"] [data-tab="5"]')).toHaveClass(/Mui-selected/);
   await page.keyboard.press('Escape');
@@ -102,7 +110,6 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   await expect(page.locator('[data-key="rail"] [aria-current="page"]')).toHaveAttribute('data-tab', '5');
   // The same page element all along: neither the resize, the theme nor the language mounted it again.
   await expect(marked(page)).toHaveCount(1);
-  await shot(page, 'shell-rail-light');
 
   await page.reload();
   await expect(page.locator('[data-shell="wide"]')).toBeVisible();
@@ -220,4 +227,27 @@ test('the overflow menu exports a backup and restores it', async ({ page, standi
   await page.getByRole('dialog').getByRole('button', { name: 'Restore' }).click();
   await expect(page.getByText('Backup restored')).toBeVisible();
   await expect.poll(async () => (await doc(page)).expenses.length).toBe(before);
+});
+
+test.describe('screenshots of the shell', () => {
+  for (const [width, layout] of [
+    [360, 'drawer'],
+    [1280, 'rail'],
+  ] as const) {
+    test(`${layout} at ${width} px, dark and light`, async ({ page, standin }) => {
+      await openShell(page, standin.url, width);
+      await shot(page, `shell-${layout}-${width}-dark`);
+      await page.locator('[data-key="theme-toggle"]').click();
+      await expect.poll(() => appBarBg(page)).toBe(LIGHT_BAR);
+      await page.mouse.move(0, 790);
+      await page.waitForTimeout(300); // the 200 ms colour change
+      await shot(page, `shell-${layout}-${width}-light`);
+      if (layout === 'drawer') {
+        await page.getByRole('button', { name: 'Open navigation menu' }).click();
+        await expect(page.locator('[data-key="drawer"] [data-tab="0"]')).toHaveClass(/Mui-selected/);
+        await page.waitForTimeout(300);
+        await shot(page, `shell-drawer-open-${width}-light`);
+      }
+    });
+  }
 });

@@ -192,7 +192,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
 
 function TabLoading() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+    <Box data-key="tab-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
       <CircularProgress size={28} />
     </Box>
   );

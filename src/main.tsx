@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './fonts';
 import { FilePickerAndroid } from './filePicker/androidFilePicker';
 import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
