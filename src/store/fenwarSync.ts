@@ -89,6 +89,8 @@ export class FenwarSync extends ChangeNotifier {
   wasSignedIn = false;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Edits made during the exchange, found when its reply was taken; put back once it is stored. */
+  private carry: Map<string, unknown> | null = null;
   private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
   private readonly uid: () => string;
 
@@ -247,9 +249,6 @@ export class FenwarSync extends ChangeNotifier {
     if (!tables) throw new ApiException(400, 'sync');
     return tables;
   }
-
-  /** In-flight edits found by the last take, applied once the exchange is stored. */
-  private carry: Map<string, unknown> | null = null;
 
   /** Replaces the store's tables with the reply's and rebuilds `meta`; empties `pending`. */
   private async take(tables: ServerTables, before: SyncRows, sentMeta: SyncMeta, createsSent: boolean): Promise<void> {
