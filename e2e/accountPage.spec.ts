@@ -112,8 +112,9 @@ test('sign-out while the stand-in is down still signs out', async ({ app, standi
   await expect.poll(() => readPref(app, 'fenwar.user')).toBe('demo');
   standin.setSwitch({ prefix: '/', drop: true });
   await key(app, 'sign-out').click();
-  await expect(key(app, 'acct-user')).toBeVisible();
-  await expect(key(app, 'acct-user')).toHaveValue('');
+  // The form is back with an empty password; the user name stays while the page is open.
+  await expect(key(app, 'acct-user')).toHaveValue('demo');
+  await expect(key(app, 'acct-pass')).toHaveValue('');
   await expect.poll(() => readPref(app, 'fenwar.user')).toBe(null);
   await app.goBack();
   await expect(app.locator('[data-page="account"]')).toHaveCount(0);
@@ -193,4 +194,16 @@ test('account page screenshots in the light theme', async ({ app }) => {
   await signIn(app, 'demo', 'demo1234');
   await expect(key(app, 'acct-signed-in')).toBeVisible();
   await shot(app, 'account-signed-in-light');
+});
+
+test('leaving the page during the second factor starts a fresh sign-in next time', async ({ app }) => {
+  await openAccount(app);
+  await signIn(app, 'mfa', 'demo1234');
+  await expect(key(app, 'acct-code')).toBeVisible();
+  await app.goBack();
+  await expect(app.locator('[data-page="account"]')).toHaveCount(0);
+  await openAccount(app);
+  await expect(key(app, 'acct-user')).toHaveValue('');
+  await expect(key(app, 'acct-code')).toHaveCount(0);
+  await expect(key(app, 'acct-go')).toHaveText('Sign in');
 });

@@ -59,6 +59,7 @@ export function openAccountScreen(): Promise<void> {
 export function AccountScreen() {
   const account = useAccount();
   const sync = useSync();
+  const form = useSignInForm(account);
   return (
     <Box data-page="account" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0}>
@@ -80,7 +81,7 @@ export function AccountScreen() {
               {account && signedIn(account) ? (
                 <SignedInView account={account} sync={sync} />
               ) : (
-                <SignInForm account={account} />
+                <SignInForm form={form} />
               )}
             </Box>
           </Box>
@@ -90,8 +91,8 @@ export function AccountScreen() {
   );
 }
 
-function SignInForm({ account }: { account: FenwarAccount | null }) {
-  const theme = useTheme();
+/** The page's sign-in state: it lives as long as the page, across sign-in and sign-out. */
+function useSignInForm(account: FenwarAccount | null) {
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');
   const [code, setCode] = useState('');
@@ -131,6 +132,14 @@ function SignInForm({ account }: { account: FenwarAccount | null }) {
     }
   };
 
+  return { user, setUser, pass, setPass, code, setCode, mfaToken, error, busy, hidden, setHidden, signIn };
+}
+
+type SignInFormState = ReturnType<typeof useSignInForm>;
+
+function SignInForm({ form }: { form: SignInFormState }) {
+  const theme = useTheme();
+  const { user, setUser, pass, setPass, code, setCode, mfaToken, error, busy, hidden, setHidden, signIn } = form;
   const onSubmitKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
