@@ -58,6 +58,12 @@ test('800 px shows the rail with all 21 tabs and the long title; 799 px the draw
   await expect(rail.locator('[aria-current="page"]')).toHaveAttribute('data-tab', '0');
   await expect(title(page)).toHaveText('Build Fenwar · Dashboard');
   // The rail scrolls when its destinations do not fit beside the body.
+  const label = rail.locator('[data-tab="3"] .MuiListItemText-primary');
+  expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('10.5px');
+  expect(await rail.locator('[data-tab="3"] svg').evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+  // Every destination keeps its label; the last ones are reached by scrolling the rail.
+  await rail.locator('[data-tab="20"]').scrollIntoViewIfNeeded();
+  await expect(rail.locator('[data-tab="20"]')).toBeInViewport();
   const box = await rail.boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(66);
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);

@@ -122,7 +122,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
             <SavingsRounded sx={{ color: ACCENT, flexShrink: 0 }} />
-            <Typography data-key="shell-title" variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
+            <Typography data-key="shell-title" variant="appBarTitle" component="h1" noWrap sx={{ minWidth: 0 }}>
               {title}
             </Typography>
           </Box>
@@ -232,7 +232,7 @@ function NavRail({ index, onPick }: { index: number; onPick: (i: number) => void
           '& .MuiListItemButton-root': { px: 0.75, py: 0.75, gap: '2px', flexGrow: 0 },
           '& .MuiListItemIcon-root': { padding: '4px 16px', borderRadius: 16 },
           '& .MuiListItemText-root': { m: 0 },
-          '& .MuiListItemText-primary': { fontSize: '10.5px', lineHeight: 1.2, textAlign: 'center', maxWidth: 76 },
+          '& .MuiListItemButton-root .MuiListItemText-primary': { fontSize: '10.5px', lineHeight: 1.2, textAlign: 'center', maxWidth: 76 },
         },
       ]}
     >

@@ -69,7 +69,7 @@ export function AccountScreen() {
               <ArrowBackRounded />
             </IconButton>
           </Tooltip>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="appBarTitle" component="h1" noWrap>
             {t('NAVORI account')}
           </Typography>
         </Toolbar>
@@ -155,7 +155,7 @@ function SignInForm({ form }: { form: SignInFormState }) {
       <Typography variant="h6" component="h2">
         {t('Keep this book in your NAVORI account')}
       </Typography>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <Typography variant="bodySmall">
         {t(
           'Sign in with your NAVORI website account: your records are then the same here and on the website’s Build Fenwar, and safe if this phone is lost. Without signing in, everything stays on this phone only.',
         )}
@@ -259,7 +259,7 @@ function SignedInView({ account, sync }: { account: FenwarAccount; sync: FenwarS
       {needsChoice ? (
         <Box data-key="first-choice" sx={{ ...hudPanel(theme, 0.15, theme.palette.hud.warning), p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography sx={{ fontWeight: 800 }}>{t('This phone already has its own records.')}</Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          <Typography variant="bodySmall">
             {t(
               'Add them to your account, or use only what your account already has (a copy of this phone’s records stays on the phone).',
             )}
@@ -272,7 +272,7 @@ function SignedInView({ account, sync }: { account: FenwarAccount; sync: FenwarS
           </Button>
         </Box>
       ) : (
-        <Typography data-key="sync-state" variant="body1">
+        <Typography data-key="sync-state" variant="body2">
           {syncStateText(sync)}
         </Typography>
       )}
@@ -292,7 +292,7 @@ function SignedInView({ account, sync }: { account: FenwarAccount; sync: FenwarS
           {t('Sign out')}
         </Button>
       </Box>
-      <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+      <Typography variant="bodySmall">
         {t('Signing out keeps the book on this phone; it stops going to the account.')}
       </Typography>
     </>
