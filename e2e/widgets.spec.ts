@@ -298,6 +298,29 @@ test.describe('form sheet', () => {
     });
   }
 
+  test('the on-screen keyboard never covers Save', async ({ page, standin }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    // A stand-in visual viewport whose height drops by the keyboard's, as on a phone.
+    await page.addInitScript(() => {
+      const vv = Object.assign(new EventTarget(), { height: innerHeight, width: innerWidth, offsetTop: 0, offsetLeft: 0, scale: 1 });
+      Object.defineProperty(window, 'visualViewport', { value: vv });
+      (window as unknown as { kb: (h: number) => void }).kb = (h: number) => {
+        vv.height = innerHeight - h;
+        vv.dispatchEvent(new Event('resize'));
+      };
+    });
+    await open(page, standin.url, 'sheet', 'dark');
+    await page.locator('#tall').click();
+    await page.locator('#open-sheet').click();
+    const scroll = sheet(page).locator('[data-part="sheet-scroll"]');
+    await expect(scroll).toHaveCSS('padding-bottom', '20px');
+    await page.evaluate(() => (window as unknown as { kb: (h: number) => void }).kb(300));
+    await expect(scroll).toHaveCSS('padding-bottom', '320px');
+    await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const save = await box(sheet(page).getByRole('button', { name: 'Save' }));
+    expect(save.y + save.height).toBeLessThanOrEqual(640 - 300);
+  });
+
   test('a tall form scrolls inside the sheet within the viewport, Save at its end', async ({ page, standin }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await open(page, standin.url, 'sheet', 'dark');
