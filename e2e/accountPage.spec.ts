@@ -179,6 +179,7 @@ test('the account button and the sync line follow busy, error, offline and synce
   await key(app, 'sync-now').click();
   await expect(key(app, 'sync-state')).toHaveText('Offline — your changes will go up when you are back online.');
   await expect(button(app)).toHaveAttribute('data-state', 'error');
+  await app.waitForTimeout(300);
   await shot(app, 'account-signed-in-offline-dark');
   standin.clearSwitch('/api/v1/fenwar/sync');
 
@@ -192,7 +193,9 @@ test('account page screenshots in the light theme', async ({ app }) => {
   await openAccount(app);
   await shot(app, 'account-signed-out-light');
   await signIn(app, 'demo', 'demo1234');
-  await expect(key(app, 'acct-signed-in')).toBeVisible();
+  await expect(key(app, 'sync-state')).toHaveText(/^Synced with your account · /);
+  await expect(key(app, 'sync-now')).toBeEnabled();
+  await app.waitForTimeout(300); // the button's colour change
   await shot(app, 'account-signed-in-light');
 });
 
