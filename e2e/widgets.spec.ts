@@ -72,6 +72,30 @@ test.describe('theme colours', () => {
     });
   }
 
+  test('the bundled fonts cover the Indic scripts, the rupee sign and emoji', async ({ page, standin }) => {
+    await open(page, standin.url, 'look', 'dark');
+    await expect(page.locator('#scripts')).toBeVisible();
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, ''));
+    });
+    for (const family of [
+      'Roboto',
+      'Noto Sans Devanagari',
+      'Noto Sans Bengali',
+      'Noto Sans Telugu',
+      'Noto Sans Tamil',
+      'Noto Sans Gujarati',
+      'Noto Sans Kannada',
+      'Noto Sans Malayalam',
+      'Noto Sans Gurmukhi',
+      'Noto Sans Oriya',
+      'Noto Color Emoji',
+    ]) {
+      expect(loaded).toContain(family);
+    }
+  });
+
   test('a dark panel has the two glow shadows, a light one a single soft shadow', async ({ page, standin }) => {
     await open(page, standin.url, 'look', 'dark');
     const card = page.locator('[data-widget="stat-card"]').first();

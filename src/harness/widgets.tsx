@@ -63,6 +63,9 @@ function Look() {
         <SectionCard title="Recent entries" icon={InboxRounded} trailing={<Button size="small">All</Button>}>
           <EmptyState icon={InboxRounded} message="No entries yet" />
         </SectionCard>
+        <Typography id="scripts" variant="bodyMedium">
+          मराठी · বাংলা · తెలుగు · தமிழ் · ગુજરાતી · ಕನ್ನಡ · മലയാളം · ਪੰਜਾਬੀ · ଓଡ଼ିଆ · ₹ · 🎯💰
+        </Typography>
         <GuideCard title="How budgets work" sections={[['Plan', 'Write the month’s plan', '  ', 'Keep it short'], ['Review']]} />
         <Box sx={{ height: 900 }} />
       </Box>
