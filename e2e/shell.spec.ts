@@ -257,3 +257,22 @@ test.describe('screenshots of the shell', () => {
     });
   }
 });
+
+test('every tab opens in turn with only its own page mounted, and a tab page is fetched when first opened', async ({ page, standin }) => {
+  await openShell(page, standin.url, 1280);
+  const fetched = (name: string) => standin.requests('/assets/').some((r) => r.path.includes(`/${name}-`));
+  expect(fetched('DashboardScreen')).toBe(true);
+  expect(fetched('IncomeScreen')).toBe(false);
+  expect(fetched('ExpensesScreen')).toBe(false);
+
+  const titles = await page.locator('[data-key="rail"] [data-tab]').allTextContents();
+  expect(titles).toHaveLength(21);
+  for (let i = 0; i < titles.length; i++) {
+    await page.locator(`[data-key="rail"] [data-tab="${i}"]`).click();
+    await expect(title(page)).toHaveText(`Build Fenwar · ${titles[i]}`);
+    await expect(page.locator('[data-tab-body]')).toHaveCount(1);
+    await expect(page.locator('[data-tab-body]')).toHaveAttribute('data-tab-body', titles[i]);
+    await settled(page);
+  }
+  expect(fetched('IncomeScreen')).toBe(true);
+});
