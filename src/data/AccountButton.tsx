@@ -45,7 +45,7 @@ export function AccountButton() {
         data-choice={sync?.needsChoice ? 'yes' : 'no'}
         onClick={() => void openAccountScreen()}
       >
-        <Badge variant="dot" color="warning" invisible={!sync?.needsChoice} overlap="circular">
+        <Badge variant="dot" color="error" invisible={!sync?.needsChoice} overlap="circular">
           <Icon sx={{ color: lit ? ACCENT : 'inherit' }} />
         </Badge>
       </IconButton>
