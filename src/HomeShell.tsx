@@ -284,7 +284,6 @@ function LanguageMenu({ lang }: { lang: string }) {
           <MenuItem
             key={l.code}
             data-lang={l.code}
-            selected={l.code === lang}
             onClick={() => {
               setAnchor(null);
               void setLang(l.code);
