@@ -46,6 +46,8 @@ export function ExpensesScreen() {
         title={t('Expense log')}
         items={f.listed}
         keyPrefix="exp"
+        // At most 60 rows: drawn in full.
+        virtualFrom={Infinity}
         row={(e) => ({
           badge: <RowBadge icon={ArrowUpwardRounded} color={hudColors.negative} />,
           title: e.category,
