@@ -3,8 +3,8 @@ import { expenseFigures, incomeFigures, share } from './moneyFigures';
 
 const d = (y: number, m: number, day: number) => `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 const at = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
-const inc = (date: Date, amount: number, stream = 'salary') => ({ txnDate: date, amount, stream });
-const exp = (date: Date, amount: number, category = 'Food') => ({ txnDate: date, amount, category });
+const inc = (date: string, amount: number, stream = 'salary') => ({ txnDate: date, amount, stream });
+const exp = (date: string, amount: number, category = 'Food') => ({ txnDate: date, amount, category });
 
 describe('income figures', () => {
   const now = at(2026, 3, 15, 10);
