@@ -10,8 +10,10 @@ const NEG = '#FF4D6D';
 
 const values = (page: Page) => page.locator('[data-widget="stat-card"] [data-part="value"]');
 const card = (page: Page, i: number) => page.locator('[data-widget="stat-card"]').nth(i);
-const section = (page: Page, title: string) => page.locator('[data-widget="section-card"]', { hasText: title });
-const titles = (page: Page, prefix: string) => page.locator(`[data-testid="rows-${prefix}"] [data-part="title"]`);
+const section = (page: Page, title: string) =>
+  page.locator('[data-widget="section-card"]', { hasText: title });
+const titles = (page: Page, prefix: string) =>
+  page.locator(`[data-testid="rows-${prefix}"] [data-part="title"]`);
 const row = (page: Page, key: string) => page.locator(`[data-row-key="${key}"]`);
 
 const holding = (id: number, name: string, assetType: string, invested: number, current: number) => ({
@@ -35,14 +37,29 @@ test.describe('investments', () => {
     holding(6, 'Old name', 'gold', 1234.56, 1000.5),
   ];
 
-  test('sorted by value, allocation in first-met order, gain signs and colours, an unknown type', async ({ page, standin }) => {
+  test('sorted by value, allocation in first-met order, gain signs and colours, an unknown type', async ({
+    page,
+    standin,
+  }) => {
     await openPlan(page, standin.url, 'Investments', { store: planDoc({ investments: holdings }) });
-    await expect(titles(page, 'inv')).toHaveText(['Old name', 'Index fund', 'Infy', 'Gift shares', 'TCS', 'Lend box']);
+    await expect(titles(page, 'inv')).toHaveText([
+      'Old name',
+      'Index fund',
+      'Infy',
+      'Gift shares',
+      'TCS',
+      'Lend box',
+    ]);
 
     const alloc = section(page, 'ALLOCATION');
     await expect(alloc.locator('[data-part="label"]')).toHaveText(['Gold', 'Mutual funds', 'Stocks', 'p2p']);
     // 1460.5 in all: gold 1000.5, mutual funds 150, stocks 270, p2p 40.
-    await expect(alloc.locator('[data-part="value"]')).toHaveText(['₹1,001  ·  68.5%', '₹150  ·  10.3%', '₹270  ·  18.5%', '₹40  ·  2.7%']);
+    await expect(alloc.locator('[data-part="value"]')).toHaveText([
+      '₹1,001  ·  68.5%',
+      '₹150  ·  10.3%',
+      '₹270  ·  18.5%',
+      '₹40  ·  2.7%',
+    ]);
 
     // Total gain -124.06 on 1584.56 invested: the negative colour and a falling trend.
     await expect(values(page)).toHaveText(['₹1.5 K', '₹1.6 K', '-₹124']);
@@ -94,7 +111,10 @@ test.describe('investments', () => {
     });
   });
 
-  test('adding a holding: a name is needed, empty amounts are 0, a rising total gain', async ({ page, standin }) => {
+  test('adding a holding: a name is needed, empty amounts are 0, a rising total gain', async ({
+    page,
+    standin,
+  }) => {
     await openPlan(page, standin.url, 'Investments', { store: planDoc({}) });
     await expect(section(page, 'HOLDINGS')).toContainText('No investments yet.');
     await expect(section(page, 'ALLOCATION')).toHaveCount(0);
@@ -105,14 +125,32 @@ test.describe('investments', () => {
     await expect(s).toBeVisible();
     await s.getByLabel('Name').fill('Bitcoin');
     await s.locator('[data-field="asset-type"] [role="combobox"]').click();
-    await expect(page.getByRole('option')).toHaveText(['Stocks', 'Mutual funds', 'Fixed deposit', 'Gold', 'Real estate', 'Crypto', 'Bonds', 'Other']);
+    await expect(page.getByRole('option')).toHaveText([
+      'Stocks',
+      'Mutual funds',
+      'Fixed deposit',
+      'Gold',
+      'Real estate',
+      'Crypto',
+      'Bonds',
+      'Other',
+    ]);
     await page.getByRole('option', { name: 'Crypto' }).click();
     await s.getByLabel('Current value').fill('2,500');
     await s.getByLabel('Ticker / scheme code (optional)').fill(' BTC ');
     await s.locator('[data-part="sheet-save"]').click();
     await expect(s).toHaveCount(0);
     expect((await storedDoc(page)).investments).toEqual([
-      { id: 1, name: 'Bitcoin', asset_type: 'crypto', invested: 0, current_value: 2500, start_date: null, symbol: 'BTC', note: null },
+      {
+        id: 1,
+        name: 'Bitcoin',
+        asset_type: 'crypto',
+        invested: 0,
+        current_value: 2500,
+        start_date: null,
+        symbol: 'BTC',
+        note: null,
+      },
     ]);
     await expect(values(page)).toHaveText(['₹2.5 K', '₹0', '₹2.5 K']);
     await expect(card(page, 2).locator('[data-part="value"]')).toHaveCSS('color', rgb(POS));
@@ -149,15 +187,39 @@ test.describe('insurance', () => {
     ...o,
   });
 
-  test('the 45-day renewal window, overdue first, premium factors per frequency', async ({ page, standin }) => {
+  test('the 45-day renewal window, overdue first, premium factors per frequency', async ({
+    page,
+    standin,
+  }) => {
     await openPlan(page, standin.url, 'Insurance', {
       store: planDoc({
         insurance: [
-          policy(1, 'Day 45', { renewal_date: '2026-04-29', premium: 1000, frequency: 'quarterly', ptype: 'health', insurer: 'Star' }),
-          policy(2, 'Day 46', { renewal_date: '2026-04-30', premium: 100, frequency: 'monthly', ptype: 'vehicle' }),
-          policy(3, 'Overdue', { renewal_date: '2026-03-01', premium: 10, frequency: 'half_yearly', sum_assured: 2500000 }),
+          policy(1, 'Day 45', {
+            renewal_date: '2026-04-29',
+            premium: 1000,
+            frequency: 'quarterly',
+            ptype: 'health',
+            insurer: 'Star',
+          }),
+          policy(2, 'Day 46', {
+            renewal_date: '2026-04-30',
+            premium: 100,
+            frequency: 'monthly',
+            ptype: 'vehicle',
+          }),
+          policy(3, 'Overdue', {
+            renewal_date: '2026-03-01',
+            premium: 10,
+            frequency: 'half_yearly',
+            sum_assured: 2500000,
+          }),
           policy(4, 'Undated', { premium: 1, frequency: 'weekly', ptype: 'pet' }),
-          policy(5, 'Lapsed', { renewal_date: '2026-03-20', premium: 99999, status: 'lapsed', sum_assured: 9000000 }),
+          policy(5, 'Lapsed', {
+            renewal_date: '2026-03-20',
+            premium: 99999,
+            status: 'lapsed',
+            sum_assured: 9000000,
+          }),
           policy(6, 'Today', { renewal_date: '2026-03-15', ptype: 'personal_accident', sum_assured: 500000 }),
         ],
       }),
@@ -165,14 +227,31 @@ test.describe('insurance', () => {
     // 4000 + 1200 + 20 + 1 + 0: the lapsed policy adds nothing.
     await expect(values(page)).toHaveText(['₹30.00 L', '₹5,221', '5']);
     const due = section(page, 'RENEWALS DUE SOON');
-    await expect(due.locator('[data-testid="rows-due"] [data-part="title"]')).toHaveText(['Overdue', 'Today', 'Day 45']);
-    await expect(due.locator('[data-part="subtitle"]')).toHaveText(['Renew by 1 Mar 2026', 'Renew by 15 Mar 2026', 'Renew by 29 Apr 2026']);
+    await expect(due.locator('[data-testid="rows-due"] [data-part="title"]')).toHaveText([
+      'Overdue',
+      'Today',
+      'Day 45',
+    ]);
+    await expect(due.locator('[data-part="subtitle"]')).toHaveText([
+      'Renew by 1 Mar 2026',
+      'Renew by 15 Mar 2026',
+      'Renew by 29 Apr 2026',
+    ]);
     await expect(due.locator('[data-part="trailing"]').last()).toHaveText('₹1,000');
     await expect(due.locator('[data-widget="swipe-row"]')).toHaveCount(0);
 
-    await expect(titles(page, 'ins')).toHaveText(['Day 45', 'Day 46', 'Overdue', 'Undated', 'Lapsed', 'Today']);
+    await expect(titles(page, 'ins')).toHaveText([
+      'Day 45',
+      'Day 46',
+      'Overdue',
+      'Undated',
+      'Lapsed',
+      'Today',
+    ]);
     await expect(row(page, 'ins1').locator('[data-part="subtitle"]')).toHaveText('Health · Star · cover ₹0');
-    await expect(row(page, 'ins6').locator('[data-part="subtitle"]')).toHaveText('Personal accident · cover ₹5.00 L');
+    await expect(row(page, 'ins6').locator('[data-part="subtitle"]')).toHaveText(
+      'Personal accident · cover ₹5.00 L',
+    );
     await expect(row(page, 'ins3').locator('[data-part="trailing"]')).toHaveText('₹10/half yearly');
     await expect(row(page, 'ins1').locator(icon('LocalHospitalRounded'))).toBeVisible();
     await expect(row(page, 'ins2').locator(icon('DirectionsCarRounded'))).toBeVisible();
@@ -194,7 +273,15 @@ test.describe('insurance', () => {
     await expect(s).toBeVisible();
     await s.getByLabel('Policy name').fill(' Scooter ');
     await s.locator('[data-field="type"] [role="combobox"]').click();
-    await expect(page.getByRole('option')).toHaveText(['Term', 'Life', 'Health', 'Vehicle', 'Home', 'Personal accident', 'Other']);
+    await expect(page.getByRole('option')).toHaveText([
+      'Term',
+      'Life',
+      'Health',
+      'Vehicle',
+      'Home',
+      'Personal accident',
+      'Other',
+    ]);
     await page.getByRole('option', { name: 'Vehicle' }).click();
     await s.getByLabel('Sum assured (cover)').fill('90,000');
     await s.getByRole('textbox', { name: 'Premium', exact: true }).fill('abc');

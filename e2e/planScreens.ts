@@ -15,7 +15,12 @@ export function planDoc(d: Record<string, unknown>): string {
 }
 
 /** Opens one tab in the plan-screens harness with a fixed clock; no store leaves the demo household. */
-export async function openPlan(page: Page, base: string, screen: PlanScreen, o: { store?: string; theme?: 'light' | 'dark' } = {}) {
+export async function openPlan(
+  page: Page,
+  base: string,
+  screen: PlanScreen,
+  o: { store?: string; theme?: 'light' | 'dark' } = {},
+) {
   await page.clock.setFixedTime(NOW);
   if (o.store !== undefined) await seedPrefs(page, { [STORE_KEY]: o.store });
   const q = new URLSearchParams({ h: 'planScreens', screen });
@@ -25,7 +30,9 @@ export async function openPlan(page: Page, base: string, screen: PlanScreen, o: 
 }
 
 /** The stored document. */
-export async function storedDoc(page: Page): Promise<Record<string, unknown> & Record<string, Record<string, unknown>[]>> {
+export async function storedDoc(
+  page: Page,
+): Promise<Record<string, unknown> & Record<string, Record<string, unknown>[]>> {
   return JSON.parse((await readPref(page, STORE_KEY)) ?? '{}');
 }
 

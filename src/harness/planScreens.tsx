@@ -42,7 +42,11 @@ export default function PlanScreensHarness() {
     <FenwarContext.Provider value={shared}>
       <HudThemeProvider mode={mode}>
         <AppServicesHost>
-          <Box data-harness="plan-screens" data-ready={ready ? '1' : '0'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-harness="plan-screens"
+            data-ready={ready ? '1' : '0'}
+            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+          >
             <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
           </Box>
         </AppServicesHost>

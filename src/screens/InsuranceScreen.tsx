@@ -15,7 +15,16 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { localIso, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort } from '../utils/format';
-import { ControllerField, DatePickRow, MoneyField, SectionCard, StatCard, TextController, parseNum, type IconLike } from '../widgets/common';
+import {
+  ControllerField,
+  DatePickRow,
+  MoneyField,
+  SectionCard,
+  StatCard,
+  TextController,
+  parseNum,
+  type IconLike,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordRows, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
 import { codeLabel, insuranceFigures, policyTypes, premiumFrequencies } from './planFigures';
@@ -45,9 +54,27 @@ export function InsuranceScreen() {
     <RecordListPage
       testId="insurance-screen"
       stats={[
-        <StatCard key="cover" label={t('Total cover')} value={moneyShort(f.totalCover)} icon={ShieldRounded} accent={hudColors.accent} />,
-        <StatCard key="premium" label={t('Annual premium')} value={money(f.annualPremium)} icon={PaymentsRounded} accent={hudColors.warning} />,
-        <StatCard key="active" label={t('Active policies')} value={String(f.active.length)} icon={VerifiedUserRounded} accent={hudColors.positive} />,
+        <StatCard
+          key="cover"
+          label={t('Total cover')}
+          value={moneyShort(f.totalCover)}
+          icon={ShieldRounded}
+          accent={hudColors.accent}
+        />,
+        <StatCard
+          key="premium"
+          label={t('Annual premium')}
+          value={money(f.annualPremium)}
+          icon={PaymentsRounded}
+          accent={hudColors.warning}
+        />,
+        <StatCard
+          key="active"
+          label={t('Active policies')}
+          value={String(f.active.length)}
+          icon={VerifiedUserRounded}
+          accent={hudColors.positive}
+        />,
       ]}
       fab={{ label: t('Add policy'), onClick: () => void addPolicySheet(store) }}
     >
@@ -58,7 +85,10 @@ export function InsuranceScreen() {
             keyPrefix="due"
             row={(p) => ({
               badge: (
-                <Box data-part="badge" sx={{ width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+                <Box
+                  data-part="badge"
+                  sx={{ width: 40, display: 'flex', justifyContent: 'center', flexShrink: 0 }}
+                >
                   <CalendarMonthRounded sx={{ color: hudColors.warning }} />
                 </Box>
               ),
@@ -122,7 +152,12 @@ export function addPolicySheet(store: FenwarStore): Promise<boolean> {
           </MenuItem>
         ))}
       </TextField>,
-      <ControllerField key="insurer" controller={insurer} label={t('Insurer (optional)')} data-field="insurer" />,
+      <ControllerField
+        key="insurer"
+        controller={insurer}
+        label={t('Insurer (optional)')}
+        data-field="insurer"
+      />,
       <MoneyField key="sum" controller={sumAssured} label={t('Sum assured (cover)')} />,
       <MoneyField key="premium" controller={premium} label={t('Premium')} />,
       <TextField
@@ -152,7 +187,12 @@ export function addPolicySheet(store: FenwarStore): Promise<boolean> {
           refresh();
         }}
       />,
-      <ControllerField key="nominee" controller={nominee} label={t('Nominee (optional)')} data-field="nominee" />,
+      <ControllerField
+        key="nominee"
+        controller={nominee}
+        label={t('Nominee (optional)')}
+        data-field="nominee"
+      />,
     ],
     () => {
       const n = name.text.trim();

@@ -10,7 +10,14 @@ import { Investment } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
-import { ControllerField, MoneyField, SectionCard, StatCard, TextController, parseNum } from '../widgets/common';
+import {
+  ControllerField,
+  MoneyField,
+  SectionCard,
+  StatCard,
+  TextController,
+  parseNum,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
 import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
 import { share } from './moneyFigures';
@@ -26,8 +33,20 @@ export function InvestmentsScreen() {
     <RecordListPage
       testId="investments-screen"
       stats={[
-        <StatCard key="value" label={t('Current value')} value={moneyShort(f.current)} icon={ShowChartRounded} accent={hudColors.accent} />,
-        <StatCard key="invested" label={t('Invested')} value={moneyShort(f.invested)} icon={PaymentsRounded} accent={hudColors.highlight} />,
+        <StatCard
+          key="value"
+          label={t('Current value')}
+          value={moneyShort(f.current)}
+          icon={ShowChartRounded}
+          accent={hudColors.accent}
+        />,
+        <StatCard
+          key="invested"
+          label={t('Invested')}
+          value={moneyShort(f.invested)}
+          icon={PaymentsRounded}
+          accent={hudColors.highlight}
+        />,
         <StatCard
           key="gain"
           label={t('Total gain')}
@@ -120,7 +139,12 @@ export function editHoldingSheet(store: FenwarStore, holding: Investment | null)
       </TextField>,
       <MoneyField key="invested" controller={invested} label={t('Amount invested')} />,
       <MoneyField key="current" controller={current} label={t('Current value')} />,
-      <ControllerField key="symbol" controller={symbol} label={t('Ticker / scheme code (optional)')} data-field="symbol" />,
+      <ControllerField
+        key="symbol"
+        controller={symbol}
+        label={t('Ticker / scheme code (optional)')}
+        data-field="symbol"
+      />,
     ],
     () => {
       const n = name.text.trim();

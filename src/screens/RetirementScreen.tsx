@@ -13,7 +13,14 @@ import { computeRetirePlan } from '../utils/finance';
 import { money, moneyShort } from '../utils/format';
 import type { QarnKeyboardType } from '../link/qarnSpell';
 import { hudPanel } from '../widgets/hud';
-import { ControllerField, MoneyField, ProgressRow, SectionCard, TextController, parseNum } from '../widgets/common';
+import {
+  ControllerField,
+  MoneyField,
+  ProgressRow,
+  SectionCard,
+  TextController,
+  parseNum,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordSection, RowAmount } from '../widgets/recordList';
 import {
@@ -59,8 +66,20 @@ export function RetirementScreen() {
   const readiness = plan.readinessPct;
   const color = hudColors[readinessBand(readiness)];
   return (
-    <RecordListPage testId="retirement-screen" fab={{ label: t('Add account'), onClick: () => void addRetirementSheet(store) }}>
-      <Box data-part="readiness-card" sx={{ ...hudPanel(theme, 0.5, color), p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <RecordListPage
+      testId="retirement-screen"
+      fab={{ label: t('Add account'), onClick: () => void addRetirementSheet(store) }}
+    >
+      <Box
+        data-part="readiness-card"
+        sx={{
+          ...hudPanel(theme, 0.5, color),
+          p: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography component="div" sx={{ flex: 1, fontSize: '16px', fontWeight: 700 }}>
             Retirement readiness
@@ -75,7 +94,11 @@ export function RetirementScreen() {
           <Kv label="Current corpus" value={moneyShort(plan.currentCorpus)} />
           <Kv label={`Projected @ ${noDecimals(cfg.retireAge)}`} value={moneyShort(plan.projectedCorpus)} />
           <Kv label="Corpus needed" value={moneyShort(plan.corpusNeeded)} />
-          <Kv label="Gap" value={moneyShort(plan.gap)} color={plan.gap > 0 ? hudColors.negative : hudColors.positive} />
+          <Kv
+            label="Gap"
+            value={moneyShort(plan.gap)}
+            color={plan.gap > 0 ? hudColors.negative : hudColors.positive}
+          />
           <Kv label="Monthly contrib" value={money(plan.monthlyContrib)} />
         </KvRow>
         {plan.extraMonthly > 0 && (
@@ -99,7 +122,12 @@ export function RetirementScreen() {
         title={t('Assumptions')}
         icon={TuneRounded}
         trailing={
-          <Button size="small" startIcon={<EditRounded />} data-part="edit-assumptions" onClick={() => void editRetireCfgSheet(store)}>
+          <Button
+            size="small"
+            startIcon={<EditRounded />}
+            data-part="edit-assumptions"
+            onClick={() => void editRetireCfgSheet(store)}
+          >
             {t('Edit')}
           </Button>
         }
@@ -162,10 +190,28 @@ export function editRetireCfgSheet(store: FenwarStore): Promise<boolean> {
   return showFormSheet(
     t('Retirement assumptions'),
     () => [
-      <ControllerField key="age" controller={currentAge} keyboard={WHOLE_KEYBOARD} label={t('Current age')} data-field="current-age" />,
-      <ControllerField key="retire" controller={retireAge} keyboard={WHOLE_KEYBOARD} label={t('Retirement age')} data-field="retire-age" />,
+      <ControllerField
+        key="age"
+        controller={currentAge}
+        keyboard={WHOLE_KEYBOARD}
+        label={t('Current age')}
+        data-field="current-age"
+      />,
+      <ControllerField
+        key="retire"
+        controller={retireAge}
+        keyboard={WHOLE_KEYBOARD}
+        label={t('Retirement age')}
+        data-field="retire-age"
+      />,
       <MoneyField key="need" controller={monthlyNeed} label="Monthly need in today's money" />,
-      <ControllerField key="infl" controller={inflation} keyboard={DECIMAL_KEYBOARD} label={t('Inflation % p.a.')} data-field="inflation" />,
+      <ControllerField
+        key="infl"
+        controller={inflation}
+        keyboard={DECIMAL_KEYBOARD}
+        label={t('Inflation % p.a.')}
+        data-field="inflation"
+      />,
       <ControllerField
         key="yield"
         controller={realYield}
@@ -229,7 +275,13 @@ export function addRetirementSheet(store: FenwarStore): Promise<boolean> {
       </TextField>,
       <MoneyField key="balance" controller={balance} label={t('Current balance')} />,
       <MoneyField key="contrib" controller={contrib} label={t('Monthly contribution')} />,
-      <ControllerField key="rate" controller={rate} keyboard={DECIMAL_KEYBOARD} label={t('Expected growth % p.a.')} data-field="rate" />,
+      <ControllerField
+        key="rate"
+        controller={rate}
+        keyboard={DECIMAL_KEYBOARD}
+        label={t('Expected growth % p.a.')}
+        data-field="rate"
+      />,
     ],
     () => {
       const n = name.text.trim();

@@ -43,7 +43,6 @@ function RegimeCard({ regime, title, best, subtitle, taxable, tax }: RegimeProps
         borderRadius: '18px',
         ...(best ? { border: `2px solid ${hudColors.positive}` } : {}),
         p: '14px',
-        flex: 1,
         minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
@@ -75,7 +74,17 @@ function RegimeCard({ regime, title, best, subtitle, taxable, tax }: RegimeProps
       <Typography variant="bodySmall" component="div" sx={{ color: h.onSurfaceVariant }}>
         {subtitle}
       </Typography>
-      <Typography component="div" data-part="tax" sx={{ fontSize: '24px', fontWeight: 800, color: best ? hudColors.positive : h.onSurface, mt: '6px' }}>
+      <Typography
+        component="div"
+        data-part="tax"
+        sx={{
+          fontSize: '24px',
+          fontWeight: 800,
+          color: best ? hudColors.positive : h.onSurface,
+          mt: '6px',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {money(tax)}
       </Typography>
       <Typography component="div" sx={{ fontSize: '11px', color: h.onSurfaceVariant }}>
@@ -91,11 +100,19 @@ function RegimeCard({ regime, title, best, subtitle, taxable, tax }: RegimeProps
 /** A label at the left and a value at the right. */
 function TaxRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
-    <Box data-part="tax-row" data-label={label} sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}>
+    <Box
+      data-part="tax-row"
+      data-label={label}
+      sx={{ display: 'flex', justifyContent: 'space-between', gap: '12px', py: '4px' }}
+    >
       <Typography variant="body2" sx={{ fontWeight: bold ? 700 : 400 }}>
         {label}
       </Typography>
-      <Typography variant="body2" data-part="value" sx={{ fontWeight: bold ? 700 : 600, whiteSpace: 'nowrap' }}>
+      <Typography
+        variant="body2"
+        data-part="value"
+        sx={{ fontWeight: bold ? 700 : 600, whiteSpace: 'nowrap' }}
+      >
         {value}
       </Typography>
     </Box>
@@ -125,9 +142,31 @@ export function TaxScreen() {
           {`FY ${p.fy} · You save ${money(r.taxSaved)} vs the other regime.`}
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-        <RegimeCard regime="old" title="Old regime" best={oldBest} subtitle="With deductions" taxable={r.oldTaxable} tax={r.oldTax} />
-        <RegimeCard regime="new" title="New regime" best={!oldBest} subtitle="FY2025-26 slabs" taxable={r.newTaxable} tax={r.newTax} />
+      <Box
+        data-part="regimes"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: '12px',
+          alignItems: 'start',
+        }}
+      >
+        <RegimeCard
+          regime="old"
+          title="Old regime"
+          best={oldBest}
+          subtitle="With deductions"
+          taxable={r.oldTaxable}
+          tax={r.oldTax}
+        />
+        <RegimeCard
+          regime="new"
+          title="New regime"
+          best={!oldBest}
+          subtitle="FY2025-26 slabs"
+          taxable={r.newTaxable}
+          tax={r.newTax}
+        />
       </Box>
       <SectionCard title={t('Your inputs')} icon={InputRounded}>
         <TaxRow label="Gross income" value={money(p.grossIncome)} />
@@ -142,7 +181,12 @@ export function TaxScreen() {
         <TaxRow label="Old-regime deductions" value={money(r.oldDeductions)} bold />
         <TaxRow label="New-regime std. deduction" value={money(r.newStdDeduction)} bold />
       </SectionCard>
-      <Typography variant="bodySmall" component="div" data-part="tax-note" sx={{ color: theme.palette.hud.onSurfaceVariant, px: '4px' }}>
+      <Typography
+        variant="bodySmall"
+        component="div"
+        data-part="tax-note"
+        sx={{ color: theme.palette.hud.onSurfaceVariant, px: '4px' }}
+      >
         {TAX_NOTE}
       </Typography>
     </RecordListPage>

@@ -56,10 +56,19 @@ describe('edit field texts', () => {
 });
 
 describe('investmentFigures', () => {
-  const h = (assetType: string, invested: number, currentValue: number) => ({ assetType, invested, currentValue });
+  const h = (assetType: string, invested: number, currentValue: number) => ({
+    assetType,
+    invested,
+    currentValue,
+  });
 
   it('sorts by value and keeps the allocation in first-met order', () => {
-    const f = investmentFigures([h('equity', 100, 100), h('equity', 90, 90), h('mf', 100, 150), h('equity', 70, 80)]);
+    const f = investmentFigures([
+      h('equity', 100, 100),
+      h('equity', 90, 90),
+      h('mf', 100, 150),
+      h('equity', 70, 80),
+    ]);
     expect(f.sorted.map((x) => x.currentValue)).toEqual([150, 100, 90, 80]);
     expect(f.allocation).toEqual([
       { key: 'mf', total: 150 },
@@ -127,16 +136,26 @@ describe('insuranceFigures', () => {
     ['weekly', 1],
   ])('a premium paid %s counts %i times a year', (frequency, factor) => {
     expect(yearlyFactor(frequency)).toBe(factor);
-    expect(insuranceFigures([pol({ name: 'p', premium: 1000, frequency })], now).annualPremium).toBe(1000 * factor);
+    expect(insuranceFigures([pol({ name: 'p', premium: 1000, frequency })], now).annualPremium).toBe(
+      1000 * factor,
+    );
   });
 
   it('counts only active policies in the cover and the premium', () => {
     const f = insuranceFigures(
-      [pol({ name: 'a', sumAssured: 500000, premium: 100 }), pol({ name: 'b', status: 'lapsed', sumAssured: 900000, premium: 900 })],
+      [
+        pol({ name: 'a', sumAssured: 500000, premium: 100 }),
+        pol({ name: 'b', status: 'lapsed', sumAssured: 900000, premium: 900 }),
+      ],
       now,
     );
     expect(f).toMatchObject({ totalCover: 500000, annualPremium: 100 });
-    expect(insuranceFigures([], now)).toMatchObject({ totalCover: 0, annualPremium: 0, active: [], dueSoon: [] });
+    expect(insuranceFigures([], now)).toMatchObject({
+      totalCover: 0,
+      annualPremium: 0,
+      active: [],
+      dueSoon: [],
+    });
   });
 });
 

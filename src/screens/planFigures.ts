@@ -115,7 +115,15 @@ export function investmentFigures<T extends HoldingLike>(holdings: readonly T[])
 // ---------------------------------------------------------------------------------------------
 // Insurance
 
-export const policyTypes = ['term', 'life', 'health', 'vehicle', 'home', 'personal_accident', 'other'] as const;
+export const policyTypes = [
+  'term',
+  'life',
+  'health',
+  'vehicle',
+  'home',
+  'personal_accident',
+  'other',
+] as const;
 export const premiumFrequencies = ['monthly', 'quarterly', 'half_yearly', 'yearly'] as const;
 
 /** How many premiums of a frequency fall in a year; 1 for a frequency we do not know. */
@@ -152,7 +160,10 @@ export interface InsuranceFigures<T extends PolicyLike> {
   dueSoon: T[];
 }
 
-export function insuranceFigures<T extends PolicyLike>(policies: readonly T[], now: Date = clockNow()): InsuranceFigures<T> {
+export function insuranceFigures<T extends PolicyLike>(
+  policies: readonly T[],
+  now: Date = clockNow(),
+): InsuranceFigures<T> {
   const active = policies.filter((p) => p.status === 'active');
   let totalCover = 0;
   let annualPremium = 0;
