@@ -1,7 +1,7 @@
 import { test, expect, shot } from './fixtures';
 import type { Page } from '@playwright/test';
 import { rgb } from './moneyScreens';
-import { icon, openPlan, planDoc, sheet, storedDoc } from './planScreens';
+import { NOW, icon, openPlan, planDoc, sheet, storedDoc } from './planScreens';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
@@ -326,4 +326,23 @@ test.describe('insurance', () => {
     await expect(page.locator('[data-widget="responsive-grid"]')).toHaveAttribute('data-columns', '4');
     await shot(page, 'insurance-1280');
   });
+});
+
+test('the investments, insurance, retirement and tax tabs open in the home shell', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.setFixedTime(NOW);
+  await page.goto(standin.url + '/');
+  for (const [tab, id] of [
+    [4, 'investments-screen'],
+    [8, 'insurance-screen'],
+    [9, 'retirement-screen'],
+    [10, 'tax-screen'],
+  ] as const) {
+    await page.locator(`[data-key="rail"] [data-tab="${tab}"]`).click();
+    await expect(page.getByTestId(id)).toBeVisible();
+    await expect(page.locator('[data-widget="section-card"]').first()).toBeVisible();
+  }
 });

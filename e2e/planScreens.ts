@@ -27,6 +27,7 @@ export async function openPlan(
   if (o.theme) q.set('theme', o.theme);
   await page.goto(`${base}/harness.html?${q.toString()}`);
   await page.locator('[data-harness="plan-screens"][data-ready="1"]').waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 /** The stored document. */

@@ -368,3 +368,12 @@ test.describe('tax', () => {
     await expect(regime(page, 'new').locator('[data-part="tax"]')).toHaveText('₹97,500');
   });
 });
+
+test('the four tabs in the light theme', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  for (const screen of ['Investments', 'Insurance', 'Retirement', 'Tax'] as const) {
+    await openPlan(page, standin.url, screen, { theme: 'light' });
+    await expect(page.locator('[data-widget="section-card"]').first()).toBeVisible();
+    await shot(page, `${screen.toLowerCase()}-360-light`);
+  }
+});

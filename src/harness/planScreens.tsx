@@ -1,3 +1,4 @@
+import '../fonts';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { FenwarContext, type FenwarShared } from '../appContext';

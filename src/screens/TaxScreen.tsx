@@ -42,7 +42,7 @@ function RegimeCard({ regime, title, best, subtitle, taxable, tax }: RegimeProps
         ...panel,
         borderRadius: '18px',
         ...(best ? { border: `2px solid ${hudColors.positive}` } : {}),
-        p: '14px',
+        p: '12px',
         minWidth: 0,
         display: 'flex',
         flexDirection: 'column',
@@ -147,7 +147,7 @@ export function TaxScreen() {
         sx={{
           display: 'grid',
           gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: '12px',
+          gap: '10px',
           alignItems: 'start',
         }}
       >
