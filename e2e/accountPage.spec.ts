@@ -156,11 +156,23 @@ test('a phone with its own records sees the first-sync choice, uploads, and the 
   await expect(button(page)).toHaveAttribute('data-choice', 'no');
 });
 
+/** The account button's icon colour, and the app bar's default icon colour beside it. */
+const iconColours = (p: Page) =>
+  p.evaluate(() => {
+    const color = (sel: string) => getComputedStyle(document.querySelector(sel) as Element).color;
+    return { icon: color('[data-key="account-button"] svg'), bar: color('[data-key="theme-toggle"] svg') };
+  });
+const ACCENT = 'rgb(34, 229, 196)';
+
 test('the account button and the sync line follow busy, error, offline and synced states', async ({ app, standin }) => {
+  await expect(button(app)).toBeVisible();
+  const signedOut = await iconColours(app);
+  expect(signedOut.icon).toBe(signedOut.bar);
   await openAccount(app);
   await signIn(app, 'demo', 'demo1234');
   await expect(key(app, 'sync-state')).toHaveText(/^Synced with your account · /);
   await expect(button(app)).toHaveAttribute('data-state', 'synced');
+  expect((await iconColours(app)).icon).toBe(ACCENT);
 
   standin.setSwitch({ prefix: '/api/v1/fenwar/sync', delayMs: 1500, times: 1 });
   await key(app, 'sync-now').click();
@@ -174,6 +186,8 @@ test('the account button and the sync line follow busy, error, offline and synce
   await key(app, 'sync-now').click();
   await expect(key(app, 'sync-state')).toHaveText('Sync is resting.');
   await expect(button(app)).toHaveAttribute('data-state', 'error');
+  const failed = await iconColours(app);
+  expect(failed.icon).toBe(failed.bar);
 
   standin.setSwitch({ prefix: '/api/v1/fenwar/sync', drop: true });
   await key(app, 'sync-now').click();
@@ -191,6 +205,8 @@ test('the account button and the sync line follow busy, error, offline and synce
 test('account page screenshots in the light theme', async ({ app }) => {
   await key(app, 'theme-toggle').click();
   await openAccount(app);
+  // The toggle's tooltip fades out after the page has come up.
+  await expect(app.getByRole('tooltip')).toHaveCount(0);
   await shot(app, 'account-signed-out-light');
   await signIn(app, 'demo', 'demo1234');
   await expect(key(app, 'sync-state')).toHaveText(/^Synced with your account · /);

@@ -42,6 +42,8 @@ async function settled(page: Page) {
 
 /** Marks the open tab's page element, to tell later whether it was mounted again. */
 async function markTab(page: Page) {
+  // Not the loading indicator that stands in while the tab's code arrives.
+  await settled(page);
   await page.locator('[data-tab-body] [data-hud-background] > div > div > *').first().evaluate((el) => {
     (el as HTMLElement).dataset.mark = 'kept';
   });
@@ -79,6 +81,13 @@ test('800 px shows the rail with all 21 tabs and the long title; 799 px the draw
   await expect(drawer.locator('[data-tab]')).toHaveCount(21);
   await expect(drawer).toContainText('Build Fenwar');
   await shot(page, 'shell-drawer-dark-799');
+
+  // Going wide drops the drawer: back at 799 it stays closed until the menu button opens it.
+  await page.setViewportSize({ width: 800, height: 800 });
+  await expect(page.locator('[data-key="rail"]')).toBeVisible();
+  await page.setViewportSize({ width: 799, height: 800 });
+  await expect(page.locator('[data-shell="narrow"]')).toBeVisible();
+  await expect(drawer).toHaveCount(0);
 });
 
 test('the open tab survives a resize, a theme toggle and a language change; a restart opens tab 0 in dark', async ({ page, standin }) => {
@@ -129,7 +138,11 @@ test('the language menu lists the 17 languages in order with the check on the cu
   await seedPrefs(page, { app_lang: 'mr' });
   await openShell(page, standin.url, 412);
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('मरा');
+  // The button's face is in the app bar's content colour, as the toggle beside it; the check in the accent.
+  const color = (sel: string) => page.locator(sel).evaluate((el) => getComputedStyle(el).color);
+  expect(await color('[data-key="lang-button"]')).toBe(await color('[data-key="theme-toggle"]'));
   await page.locator('[data-key="lang-button"]').click();
+  expect(await color('[data-key="lang-check"]')).toBe('rgb(34, 229, 196)');
   const items = page.locator('[data-lang]');
   await expect(items).toHaveText(LANGS);
   await expect(page.locator('[data-key="lang-check"]')).toHaveCount(1);

@@ -55,6 +55,8 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`, { noSsr: true });
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer belongs to the narrow layout: going wide drops it, so it is closed when narrow comes back.
+  if (wide && drawerOpen) setDrawerOpen(false);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -271,7 +273,8 @@ function LanguageMenu({ lang }: { lang: string }) {
           aria-label={t('Language')}
           data-key="lang-button"
           onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{ minWidth: 0, px: 1, gap: 0.5, textTransform: 'none', borderRadius: 5 }}
+          // In the app bar's content colour, like the icon buttons beside it, not the text-button primary.
+          sx={{ minWidth: 0, px: 1, gap: 0.5, textTransform: 'none', borderRadius: 5, color: 'inherit' }}
         >
           <TranslateRounded fontSize="small" />
           <Box component="span" sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 0 }}>
