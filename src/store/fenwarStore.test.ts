@@ -167,6 +167,8 @@ describe('free-form rows', () => {
     const { store } = await open({ [STORE_KEY]: raw });
     await store.addRow('sip', { id: 99, a: 1 });
     expect(store.rowsOf('sip').at(-1)).toEqual({ a: 1, id: 8 });
+    // A row that already names an "id" keeps that key where it was.
+    expect(Object.keys(store.rowsOf('sip').at(-1)!)).toEqual(['id', 'a']);
   });
 
   it('updateRow merges into the first match; no match neither writes nor notifies', async () => {

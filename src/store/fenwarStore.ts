@@ -401,13 +401,15 @@ export class FenwarStore extends ChangeNotifier {
     return this.findTick(playbookKey, stepIdx) >= 0;
   }
 
-  /** Appends a copy of the row with a new "id" (set last); the caller's object is not changed. */
+  /**
+   * Appends a copy of the row with a new "id" (added as the last key, or set in place when the row
+   * already has one); the caller's object is not changed.
+   */
   async addRow(kind: string, row: ExtraRow): Promise<void> {
     const list = this.kindList(kind);
     let max = 0;
     for (const r of list) max = Math.max(max, rowId(r) ?? 0);
     const copy = copyRow(row);
-    delete copy.id;
     copy.id = max + 1;
     list.push(copy);
     await this.commit();
