@@ -205,6 +205,7 @@ describe('refreshQarnContent against the stand-in', () => {
     ['a body that is not JSON', () => (contentState(s).manifest = '<html>')],
     ['a body that is not an object', () => (contentState(s).manifest = '[]')],
     ['a dropped connection', () => s.setSwitch({ prefix: `${CONTENT_ROOT}/manifest.json`, drop: true })],
+    ['only the stored copy’s version', () => backend.data.set(VERSIONS, JSON.stringify({ 'i18n.json': ownBuild + 1 }))],
   ])('yields 0 for a manifest with %s', async (_, bend) => {
     offer({ 'i18n.json': { body: '{}', v: ownBuild + 1 } });
     bend();

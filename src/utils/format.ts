@@ -11,15 +11,26 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /**
  * The digits of a non-negative finite number with exactly `decimals` fraction digits, halves away from
- * zero. toFixed already picks the larger candidate on an exact tie, which for a non-negative value is
- * away from zero; it switches to exponent form from 1e21 on, where every double is a whole number.
+ * zero. The rounding works on the number's shortest decimal form (what String gives), not on its binary
+ * value: 1150 / 1000 is held as 1.149999…, and toFixed(1) would read it as 1.1 where 1.2 is meant.
+ * From 1e21 on every double is a whole number (and String switches to exponent form).
  */
 function fixedAbs(a: number, decimals: number): string {
   if (a >= 1e21) {
     const whole = BigInt(a).toString();
     return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
   }
-  return a.toFixed(decimals);
+  const s = String(a);
+  // below 1e-6 String uses exponent form; such a value is far from any half at three decimals or fewer
+  if (s.includes('e')) return a.toFixed(decimals);
+  const dot = s.indexOf('.');
+  const int = dot < 0 ? s : s.slice(0, dot);
+  const frac = dot < 0 ? '' : s.slice(dot + 1);
+  if (frac.length <= decimals) return decimals > 0 ? `${int}.${frac.padEnd(decimals, '0')}` : int;
+  let kept = BigInt(int + frac.slice(0, decimals));
+  if (frac[decimals] >= '5') kept += 1n;
+  const digits = kept.toString().padStart(decimals + 1, '0');
+  return decimals > 0 ? `${digits.slice(0, -decimals)}.${digits.slice(-decimals)}` : digits;
 }
 
 /** Indian grouping of a run of integer digits: 1234567 -> 12,34,567. */
