@@ -57,5 +57,5 @@ export const members = {
   mfa: { request: ['mfa_token', 'code'], reply: ['token', 'user'] },
   /** Every failure status may carry these; 401 means the sign-in has ended. */
   error: ['error', 'detail', 'code'],
-  sync: { request: ['ops'], reply: ['ok', 'tables'] },
+  sync: { request: ['ops'], reply: ['ok', 'error', 'tables'] },
 } as const;

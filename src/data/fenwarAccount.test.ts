@@ -4,6 +4,7 @@ import { resetQarnDevice } from '../link/qarnDevice';
 import { fetchTransport } from '../platform/http';
 import { MemoryBackend, setPrefsBackend } from '../platform/preferences';
 import { fakeQarnLink, setQarnLink } from '../platform/qarnLink';
+import { setSecretStore } from '../platform/secureStore';
 import { endSession } from '../../standin/routes/auth';
 import { startStandin, type Standin } from '../../standin/index';
 import { FenwarAccount, networkFailureText } from './fenwarAccount';
@@ -247,6 +248,23 @@ describe('sign-out and restart', () => {
     setPrefsBackend(prefs);
     const { account, notes } = await started();
     expect([account.signedIn, account.api.token, notes.length]).toEqual([signed, token, 1]);
+  });
+
+  it('an unreadable secret store leaves the account signed out but still installs the device headers', async () => {
+    prefs = new MemoryBackend({ 'fenwar.token': 't', 'fenwar.user': 'demo' });
+    setPrefsBackend(prefs);
+    setSecretStore(() => ({
+      get: () => Promise.reject(new Error('keystore reset')),
+      set: async () => false,
+      remove: async () => false,
+    }));
+    try {
+      const { account, notes } = await started();
+      expect([account.signedIn, account.api.token, notes.length]).toEqual([false, null, 1]);
+      expect(account.api.extraHeaders.get('X-Qarn-Platform')).toBe('android');
+    } finally {
+      setSecretStore(null);
+    }
   });
 
   it('a sign-in that cannot be kept lasts for this run', async () => {

@@ -47,8 +47,12 @@ export class FenwarAccount extends ChangeNotifier {
   async init(): Promise<void> {
     try {
       const prefs = await getPrefs();
-      const secrets = await secretStore(prefs);
-      this.api.token = await secrets.get(TOKEN_KEY);
+      try {
+        this.api.token = await (await secretStore(prefs)).get(TOKEN_KEY);
+      } catch {
+        // The secret store cannot be read (a locked or reset keystore): no token, signed out.
+        this.api.token = null;
+      }
       void qarnDevice().then(
         (d) => {
           this.api.extraHeaders = d.headers;

@@ -41,6 +41,25 @@ describe('secure secrets', () => {
     expect(await store.set('fenwar.token', 'new')).toBe(false);
   });
 
+  it('a new value drops a plain copy that could not be moved, so it never comes back', async () => {
+    const { prefs } = await memoryPrefs({ 'fenwar.token': 'old' });
+    const v = vault();
+    let locked = true;
+    const flaky: SecureBackend = {
+      ...v,
+      setItem: async (k, val) => {
+        if (locked) throw new Error('keystore locked');
+        await v.setItem(k, val);
+      },
+    };
+    const store = secureSecrets(prefs, flaky);
+    expect(await store.get('fenwar.token')).toBe('old');
+    locked = false;
+    expect(await store.set('fenwar.token', 'new')).toBe(true);
+    expect(prefs.getString('fenwar.token')).toBeNull();
+    expect(await store.get('fenwar.token')).toBe('new');
+  });
+
   it('writes go to the vault only; remove clears both places', async () => {
     const { prefs } = await memoryPrefs();
     const v = vault();

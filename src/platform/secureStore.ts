@@ -50,10 +50,12 @@ export function secureSecrets(prefs: PrefsStore, secure: SecureBackend): SecretS
     async set(key, value) {
       try {
         await secure.setItem(key, value);
-        return true;
       } catch {
         return false;
       }
+      // A plain copy that could not be moved earlier is now stale: the next read must not bring it back.
+      if (prefs.getString(key) !== null) await prefs.remove(key);
+      return true;
     },
     async remove(key) {
       let ok = true;
