@@ -202,6 +202,29 @@ describe('exchanges', () => {
     expect(opsOf(posts().length - 1)).toEqual([]);
   });
 
+  it('finds nothing to send after a reply in the server\'s own number, text and member forms', async () => {
+    const p = await syncedPhone();
+    // Whole amounts with a fraction, numbers as text, a time on a date, members the phone does not
+    // keep, members in another order: the phone's own reading of the rows is what counts.
+    const raw = `{"ok": true, "tables": {
+      "expenses": [{"note": null, "amount": 320000.0, "id": 7.0, "_fp": "e7", "txn_date": "2026-03-01T10:30:00",
+        "category": "Rent", "method": "UPI", "user_id": 12}],
+      "goals": [{"id": 3, "_fp": 33, "name": "Car", "target_amount": "500000.00", "saved_amount": 1.5e3,
+        "target_date": null, "priority": "high", "status": "active"}],
+      "tax": [{"id": 9, "_fp": "t9", "fy": "2025-26", "gross_income": 1200000.0, "is_salaried": 1}],
+      "retire_cfg": [{"id": 1, "_fp": "r1", "inflation": 6.0, "current_age": "31"}],
+      "lifecost": [{"id": 4.0, "_fp": "l4", "monthly": 20000.0, "item": "Rent", "extra": {"b": 1.0, "a": [2.0]}}]
+    }}`;
+    s.setSwitch({ prefix: SYNC, raw, times: 1 });
+    expect(await p.sync.sync()).toBe(true);
+    expect(p.store.expenses.map((e) => [e.id, e.amount])).toEqual([[7, 320000]]);
+    expect(changes(p.store.syncRecords(), p.sync.meta, new Map())).toEqual([]);
+    // Nor does the stored state: a restarted phone sends nothing either.
+    const again = await phone({ from: p });
+    expect(await again.sync.sync()).toBe(true);
+    expect(opsOf(posts().length - 1)).toEqual([]);
+  });
+
   it('sends creates, updates and deletes, and the server takes them', async () => {
     const p = await syncedPhone();
     await p.store.addGoal(new Goal({ name: 'A', targetAmount: 10 }));
@@ -407,6 +430,46 @@ describe('mended faults', () => {
     expect(changes(p.store.syncRecords(), p.sync.meta, new Map())).toEqual([]);
   });
 
+  it('keeps an edit made while the sync state is being stored after an in-flight edit', async () => {
+    let slow = false;
+    let storing = false;
+    const slowMeta = (p: PrefsStore): PrefsStore => ({
+      ...p,
+      getString: (k) => p.getString(k),
+      getInt: (k) => p.getInt(k),
+      keys: () => p.keys(),
+      remove: (k) => p.remove(k),
+      setInt: (k, v) => p.setInt(k, v),
+      setString: async (k, v) => {
+        if (slow && k === syncKeys.meta) {
+          storing = true;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return p.setString(k, v);
+      },
+    });
+    const p = await phone({ syncPrefs: slowMeta });
+    expect(await p.sync.sync()).toBe(true);
+    await p.store.addGoal(new Goal({ name: 'First' }));
+    await p.sync.sync();
+    const n = posts().length;
+    slow = true;
+    s.setSwitch({ prefix: SYNC, delayMs: 200, times: 1 });
+    const run = p.sync.sync();
+    await until(() => posts().length === n + 1, 'the request');
+    p.store.goals[0].targetAmount = 7;
+    await p.store.updateInvestment();
+    await until(() => storing, 'the sync state to be stored');
+    await p.store.addGoal(new Goal({ name: 'While storing' }));
+    expect(await run).toBe(true);
+    slow = false;
+    await idle(p.sync);
+    expect(p.store.goals.map((g) => [g.name, g.targetAmount])).toEqual([
+      ['First', 7],
+      ['While storing', 0],
+    ]);
+  });
+
   it('keeps the uids of unconfirmed creates across a lost reply and a restart', async () => {
     const p = await syncedPhone();
     await p.store.addGoal(new Goal({ name: 'Once' }));
@@ -445,6 +508,40 @@ describe('mended faults', () => {
     expect(p.sync.lastSyncAt).toBeNull();
     expect(p.sync.lastError).toBeNull();
     expect(p.sync.syncedUser).toBeNull();
+  });
+});
+
+describe('switching users', () => {
+  const signInAsMfa = async (a: FenwarAccount) => {
+    const challenge = await a.login('mfa', 'demo1234');
+    expect((await a.verifyMfa(challenge.mfaToken as string, '123456', 'mfa')).ok).toBe(true);
+  };
+
+  it('a user who signs back in before another finished a first exchange carries on where it was', async () => {
+    const p = await syncedPhone();
+    await p.store.addGoal(new Goal({ name: 'Mine' }));
+    await p.sync.sync();
+    const goal = p.store.goals[0];
+    await p.store.deleteGoal(goal.id);
+    await p.store.addGoal(new Goal({ name: 'New' }));
+    await p.account.signedOutByServer();
+
+    // Another user signs in: the phone holds records of its own, so the choice is asked.
+    await signInAsMfa(p.account);
+    expect(await p.sync.sync()).toBe(false);
+    expect(p.sync.needsChoice).toBe(true);
+    await p.account.signedOutByServer();
+    expect(p.sync.needsChoice).toBe(true);
+
+    // The first user again: an ordinary exchange that sends only the changes, and no choice waits.
+    expect((await p.account.login('demo', 'demo1234')).ok).toBe(true);
+    expect(await p.sync.sync()).toBe(true);
+    expect(opsOf(posts().length - 1).map((o) => [o.t, o.op])).toEqual([
+      ['goals', 'create'],
+      ['goals', 'delete'],
+    ]);
+    expect(serverRows(s, 'demo', 'goals').map((r) => r.data.name)).toEqual(['New']);
+    expect(p.sync.needsChoice).toBe(false);
   });
 });
 

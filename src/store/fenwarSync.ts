@@ -89,8 +89,6 @@ export class FenwarSync extends ChangeNotifier {
   wasSignedIn = false;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** Edits made during the exchange, found when its reply was taken; put back once it is stored. */
-  private carry: Map<string, unknown> | null = null;
   private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
   private readonly uid: () => string;
 
@@ -194,10 +192,11 @@ export class FenwarSync extends ChangeNotifier {
       // The uids go to storage before the request, so a lost reply and a restart cannot create twice.
       await this.savePending();
       const tables = await this.post(ops, user);
-      await this.take(tables, before, sentMeta, true);
+      await this.take(tables, before, sentMeta, true, this.meta);
     } else {
-      this.meta = new Map();
-      this.pending = new Map();
+      // The first exchange for this user starts from no sync state. The state held so far (another
+      // user's, or this one's before a sign-out) stays until a reply is taken: a user who signs back in
+      // before this completes carries on from it instead of sending every row as new.
       if (this.store.hasOwnRecords && first === FirstSync.ask) {
         this.needsChoice = true;
         return false;
@@ -220,14 +219,17 @@ export class FenwarSync extends ChangeNotifier {
         }
       }
       if (ops.length) tables = await this.post(ops, user);
-      await this.take(tables, before, new Map(), ops.length > 0);
+      // The safety copy was awaited: the account may have changed meanwhile.
+      if (!this.current(user)) throw new Dropped();
+      await this.take(tables, before, new Map(), ops.length > 0, new Map());
       this.syncedUser = user;
-      this.needsChoice = false;
     }
+    // A completed exchange leaves no first-sync choice waiting (also when one was asked for another
+    // user and this user signed back in).
+    this.needsChoice = false;
     this.lastSyncAt = now();
     this.lastError = null;
     await this.save();
-    if (this.carry) await this.applyCarry();
     return true;
   }
 
@@ -250,8 +252,18 @@ export class FenwarSync extends ChangeNotifier {
     return tables;
   }
 
-  /** Replaces the store's tables with the reply's and rebuilds `meta`; empties `pending`. */
-  private async take(tables: ServerTables, before: SyncRows, sentMeta: SyncMeta, createsSent: boolean): Promise<void> {
+  /**
+   * Replaces the store's tables with the reply's and rebuilds `meta` (tables the reply left out keep
+   * their entries of `previous`); empties `pending`. Edits made while the exchange was in flight are
+   * then put back on top.
+   */
+  private async take(
+    tables: ServerTables,
+    before: SyncRows,
+    sentMeta: SyncMeta,
+    createsSent: boolean,
+    previous: SyncMeta,
+  ): Promise<void> {
     const during = this.store.syncRecords();
     this.applying = true;
     try {
@@ -260,19 +272,18 @@ export class FenwarSync extends ChangeNotifier {
       this.applying = false;
     }
     const after = this.store.syncRecords();
-    this.meta = buildMeta(tables, after, this.meta);
+    this.meta = buildMeta(tables, after, previous);
     this.pending = new Map();
     const edits = inFlightEdits(before, during, after, sentMeta, createsSent);
-    this.carry = edits.size ? edits : null;
+    // Put back at once, before anything else is awaited, so no later edit can land in between.
+    if (edits.size) await this.applyCarry(edits);
   }
 
   /**
    * Puts edits made during the exchange back on top of the account's tables; the next exchange, run
    * right after this one, sends them.
    */
-  private async applyCarry(): Promise<void> {
-    const edits = this.carry as Map<string, unknown>;
-    this.carry = null;
+  private async applyCarry(edits: Map<string, unknown>): Promise<void> {
     this.applying = true;
     try {
       await this.store.applyServer(edits);
