@@ -397,13 +397,23 @@ test.describe('swipe rows and pull to refresh', () => {
       await page.mouse.up();
       await expect(rent).toHaveCount(1);
 
-      // Mid-swipe the bin background shows.
+      // At rest the row shows the panel it lies on; mid-swipe the bin background shows in the
+      // part the row has uncovered only.
       const g = page.locator('[data-widget="swipe-row"][data-row-key="Groceries"] [data-part="swipe-foreground"]');
+      const bin = page.locator('[data-row-key="Groceries"] [data-part="delete-background"]');
+      expect(await css(g, 'background-color')).toBe('rgba(0, 0, 0, 0)');
+      await expect(bin).toHaveCount(0);
       const gb = await box(g);
       await page.mouse.move(gb.x + gb.width * 0.9, gb.y + gb.height / 2);
       await page.mouse.down();
       await page.mouse.move(gb.x + gb.width * 0.6, gb.y + gb.height / 2, { steps: 6 });
-      await expect(page.locator('[data-row-key="Groceries"] [data-part="delete-background"]')).toBeVisible();
+      await expect(bin).toBeVisible();
+      const moved = gb.x - (await box(g)).x;
+      expect(moved).toBeGreaterThan(gb.width * 0.2);
+      const clip = await bin.evaluate((el) => getComputedStyle(el.parentElement!).clipPath);
+      const shown = /^inset\(0px 0px 0px calc\(100% - ([\d.]+)px\)\)$/.exec(clip);
+      expect(shown, clip).not.toBeNull();
+      expect(Number(shown![1])).toBeCloseTo(moved, 0);
       await shot(page, `widgets-swipe-${mode}`);
       await page.mouse.up();
 
@@ -418,6 +428,26 @@ test.describe('swipe rows and pull to refresh', () => {
       await expect(page.locator('#clicks')).toHaveText('1');
     });
   }
+
+  test('a row that snapped back can still be swiped away, again and again', async ({ page, standin }) => {
+    await open(page, standin.url, 'swipe', 'dark');
+    const rent = page.locator('[data-widget="swipe-row"][data-row-key="Rent"]');
+    const fg = rent.locator('[data-part="swipe-foreground"]');
+    for (let i = 0; i < 2; i++) {
+      await drag(page, fg, 0.9, 0.75);
+      await expect(fg).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/);
+    }
+    // The next drag on the same row moves it with the pointer.
+    const b = await box(fg);
+    await page.mouse.move(b.x + b.width * 0.9, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width * 0.7, b.y + b.height / 2, { steps: 6 });
+    await expect(fg).not.toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/);
+    await page.mouse.move(b.x + b.width * 0.3, b.y + b.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect(rent).toHaveCount(0);
+    await expect(page.locator('#clicks')).toHaveText('0');
+  });
 
   test('pulling the page down from its top refreshes once, with a spinner until done', async ({ page, standin }) => {
     await open(page, standin.url, 'swipe', 'dark');

@@ -199,13 +199,23 @@ function Swipe() {
       }}
     >
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        {rows.map((r) => (
-          <SwipeToDelete key={r} rowKey={r} onDismissed={() => setRows((rs) => rs.filter((x) => x !== r))}>
-            <ListItemButton data-row={r} onClick={() => setClicks((c) => c + 1)} sx={{ py: '14px' }}>
-              <ListItemText primary={r} />
-            </ListItemButton>
-          </SwipeToDelete>
-        ))}
+        <SectionCard title="Expense log">
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
+            {rows.map((r) => (
+              <SwipeToDelete key={r} rowKey={r} onDismissed={() => setRows((rs) => rs.filter((x) => x !== r))}>
+                {/* Like the record rows: plain text, an amount at the trailing edge. */}
+                <Box data-row={r} onClick={() => setClicks((c) => c + 1)} sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '14px' }}>
+                  <Typography variant="bodyMedium" sx={{ flex: 1 }}>
+                    {r}
+                  </Typography>
+                  <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
+                    ₹12,500
+                  </Typography>
+                </Box>
+              </SwipeToDelete>
+            ))}
+          </Box>
+        </SectionCard>
         <div id="clicks">{clicks}</div>
         <div id="refreshes">{refreshes}</div>
         <Box sx={{ height: 1200 }} />

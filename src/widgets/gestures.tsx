@@ -43,9 +43,10 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const bind = useDrag(
-    ({ first, active, movement: [mx] }) => {
+    ({ first, active, tap, movement: [mx] }) => {
       if (gone.current || disabled) return;
-      if (first) moved.current = false;
+      // A tap clears what an earlier drag left (one whose click never came, e.g. a cancelled one).
+      if (first || tap) moved.current = false;
       if (Math.abs(mx) > DRAG_SLOP) moved.current = true;
       // Only the leftward part of the travel moves the row.
       const x = Math.min(0, mx);
@@ -80,11 +81,19 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
       data-row-key={rowKey}
       sx={{ position: 'relative', overflow: 'hidden', borderRadius: '12px' }}
     >
-      {dx < 0 ? <DelBg /> : null}
+      {dx < 0 ? (
+        // Only the part the row has uncovered shows; the bin keeps its place at the row's right end.
+        <Box sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit', clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
+          <DelBg />
+        </Box>
+      ) : null}
       <Box
         ref={rowRef}
         data-part="swipe-foreground"
         {...bind()}
+        // Chromium starts a native drag when a press lands on selected text, cancelling the pointer
+        // (and so the swipe); a row's text is never selectable, and no drag of it ever starts.
+        onDragStart={(e) => e.preventDefault()}
         onClickCapture={(e) => {
           if (moved.current) {
             moved.current = false;
@@ -95,10 +104,12 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
         sx={{
           position: 'relative',
           touchAction: 'pan-y',
-          userSelect: dragging ? 'none' : undefined,
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
           transform: `translate3d(${dx}px, 0, 0)`,
           transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
-          backgroundColor: 'background.paper',
+          // Transparent: the row shows the panel it lies on.
+          backgroundColor: 'transparent',
           borderRadius: 'inherit',
         }}
       >
