@@ -224,3 +224,33 @@ test.describe('net worth', () => {
     expect((await stored(page)).accounts.at(-1)).toEqual({ id: 3, name: 'Visa', kind: 'liability', category: 'credit_card', balance: 0 });
   });
 });
+
+test('the Budget, Goals, Net Worth and Loans tabs open from the home shell over the demo household', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(standin.url + '/');
+  const rail = page.locator('[data-key="rail"]');
+  for (const [tab, id] of [
+    ['3', 'budget-screen'],
+    ['5', 'goals-screen'],
+    ['6', 'net-worth-screen'],
+    ['7', 'loans-screen'],
+  ] as const) {
+    await rail.locator(`[data-tab="${tab}"]`).click();
+    await expect(page.locator(`[data-tab-body] [data-testid="${id}"]`)).toBeVisible();
+  }
+  await expect(page.locator('[data-widget="loan-card"]').first()).toBeVisible();
+});
+
+test('light theme screenshots of the Budget and Net Worth tabs', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const store = doc({
+    budget: [bud(1, 'income', 'Salary', 90000), bud(2, 'expense', 'Rent', 25000, 'short', 'Flat'), bud(3, 'saving', 'SIP', 20000)],
+    accounts: [acct(1, 'Savings a/c', 'asset', 250000, 'bank'), acct(2, 'Card dues', 'liability', 18000, 'credit_card')],
+    investments: [invest(1, 100000, 130000)],
+    retirements: [retire(1, 400000)],
+  });
+  await openTab(page, standin.url, 'Budget', store, 'light');
+  await shot(page, 'budget-360-light');
+  await openTab(page, standin.url, 'NetWorth', store, 'light');
+  await shot(page, 'networth-360-light');
+});

@@ -341,3 +341,15 @@ test.describe('loans', () => {
     await expect(loanCard(page, 1).locator('[data-part="progress"]')).toHaveText('0% repaid');
   });
 });
+
+test('light theme screenshots of the Goals and Loans tabs', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const store = doc({
+    goals: [goal(1, 'Trip', 100000, 45000, { priority: 'high', date: '2026-12-31' }), goal(2, 'Laptop', 80000, 80000, { priority: 'low' })],
+    loans: [loan(1, 'Home loan', 3000000, 1800000, { rate: 8.5, emi: 30000, lender: 'HDFC' }), loan(2, 'Card', 50000, 0, { status: 'closed' })],
+  });
+  await openTab(page, standin.url, 'Goals', store, 'light');
+  await shot(page, 'goals-360-light');
+  await openTab(page, standin.url, 'Loans', store, 'light');
+  await shot(page, 'loans-360-light');
+});
