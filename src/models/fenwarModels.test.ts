@@ -172,6 +172,9 @@ describe('derived figures', () => {
     [{ principal: 1, ratePct: 99, tenureMonths: 1, emi: 15000 }, 15000],
     [{ principal: 0, ratePct: 8, tenureMonths: 12 }, 0],
     [{ principal: 1000, ratePct: 8, tenureMonths: 0 }, 0],
+    // A tenure typed in the trillions of months answers at once, with the interest-only instalment.
+    [{ principal: 1200000, ratePct: 12, tenureMonths: 999999999999 }, 12000],
+    [{ principal: 1200000, ratePct: 12, tenureMonths: 100000 }, 12000],
   ])('loan %j instalment is %d', (f, want) => {
     expect(new Loan(f).computedEmi).toBeCloseTo(want, 2);
   });

@@ -491,6 +491,9 @@ export interface LoanFields {
   note: string | null;
 }
 
+/** Tenures (months) up to which the instalment's growth factor is multiplied out month by month. */
+const EMI_LOOP_MAX = 12000;
+
 /** A loan; `emi` 0 means the instalment is computed (`computedEmi`). */
 export class Loan implements LoanFields {
   id: number;
@@ -529,8 +532,13 @@ export class Loan implements LoanFields {
     if (n === null || !(n > 0)) return 0;
     const r = this.ratePct / 1200;
     if (!(r > 0)) return this.principal / n;
+    // Repeated multiplication for any real tenure; a tenure typed in the thousands of years would
+    // otherwise freeze every screen that shows the instalment, so past that the power is taken at once.
     let g = 1;
-    for (let i = 0; i < n; i++) g *= 1 + r;
+    if (n <= EMI_LOOP_MAX) for (let i = 0; i < n; i++) g *= 1 + r;
+    else g = Math.pow(1 + r, n);
+    // Once g overflows, g / (g - 1) is 1: the instalment is the monthly interest alone.
+    if (!Number.isFinite(g)) return this.principal * r;
     return (this.principal * r * g) / (g - 1);
   }
 
