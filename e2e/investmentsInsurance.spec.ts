@@ -60,6 +60,8 @@ test.describe('investments', () => {
       '₹270  ·  18.5%',
       '₹40  ·  2.7%',
     ]);
+    // As drawn, too: the blanks around the dot are not folded into one.
+    expect(await alloc.locator('[data-part="value"]').first().innerText()).toBe('₹1,001  ·  68.5%');
 
     // Total gain -124.06 on 1584.56 invested: the negative colour and a falling trend.
     await expect(values(page)).toHaveText(['₹1.5 K', '₹1.6 K', '-₹124']);

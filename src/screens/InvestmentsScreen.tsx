@@ -1,4 +1,4 @@
-import { MenuItem, TextField } from '@mui/material';
+import { Box, MenuItem, TextField } from '@mui/material';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
@@ -61,18 +61,21 @@ export function InvestmentsScreen() {
     >
       {f.sorted.length > 0 && (
         <SectionCard title={t('Allocation')}>
-          {f.allocation.map((a) => {
-            const s = share(a.total, f.current);
-            return (
-              <BreakdownRow
-                key={a.key}
-                label={assetLabel(a.key)}
-                value={`${money(a.total)}  ·  ${pct(s * 100)}`}
-                fraction={s}
-                color={hudColors.accent}
-              />
-            );
-          })}
+          {/* The two blanks either side of the dot are kept on screen, not folded into one. */}
+          <Box sx={{ '& [data-part="value"]': { whiteSpace: 'pre' } }}>
+            {f.allocation.map((a) => {
+              const s = share(a.total, f.current);
+              return (
+                <BreakdownRow
+                  key={a.key}
+                  label={assetLabel(a.key)}
+                  value={`${money(a.total)}  ·  ${pct(s * 100)}`}
+                  fraction={s}
+                  color={hudColors.accent}
+                />
+              );
+            })}
+          </Box>
         </SectionCard>
       )}
       <RecordSection

@@ -9,6 +9,7 @@ import {
   insuranceFigures,
   investmentFigures,
   noDecimals,
+  oneDecimal,
   rateText,
   readinessBand,
   readinessFill,
@@ -46,6 +47,17 @@ describe('edit field texts', () => {
 
   it('rounds halves away from zero where a figure shows no decimals', () => {
     expect([34.5, 34.4, -2.5, 0.4, -0.4].map(noDecimals)).toEqual(['35', '34', '-3', '0', '0']);
+  });
+
+  it('rounds halves of one-decimal figures as they are written', () => {
+    expect([6, 8.15, 1.45, 7.25, -1.45, 0.04].map(oneDecimal)).toEqual([
+      '6.0',
+      '8.2',
+      '1.5',
+      '7.3',
+      '-1.5',
+      '0.0',
+    ]);
   });
 
   it('shows codes with blanks for underscores and a capital first letter', () => {

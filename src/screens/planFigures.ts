@@ -1,4 +1,5 @@
 import { now as clockNow, parseLocalDate } from '../utils/clock';
+import { pct } from '../utils/format';
 import { cap } from '../widgets/common';
 import type { KeyTotal } from './moneyFigures';
 
@@ -33,10 +34,13 @@ export function noDecimals(value: number): string {
   return String(r === 0 ? 0 : r);
 }
 
-/** A number with one decimal (6 → "6.0", 8.15 → "8.2"), halves away from zero. */
+/**
+ * A number with one decimal (6 → "6.0", 8.15 → "8.2"), halves away from zero as the number is
+ * written, like the percentages elsewhere: 1.45 → "1.5" (toFixed would give "1.4").
+ */
 export function oneDecimal(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  return (value < 0 ? '-' : '') + Math.abs(value).toFixed(1);
+  return pct(value).slice(0, -1);
 }
 
 /** A stored code shown with every "_" as a blank and the first letter upper-cased (half_yearly → Half yearly). */
