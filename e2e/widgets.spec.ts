@@ -15,7 +15,7 @@ const box = async (l: Locator) => {
   return b;
 };
 
-const COLOURS: Record<Mode, { bar: string; page: string; fill: string; snack: string; drawer: string; primary: string }> = {
+const COLOURS: Record<Mode, { bar: string; page: string; fill: string; snack: string; drawer: string; primary: string; text: string; muted: string }> = {
   dark: {
     bar: 'rgb(9, 13, 24)',
     page: 'rgb(7, 10, 18)',
@@ -23,6 +23,8 @@ const COLOURS: Record<Mode, { bar: string; page: string; fill: string; snack: st
     snack: 'rgb(17, 26, 46)',
     drawer: 'rgb(10, 15, 28)',
     primary: 'rgb(34, 229, 196)',
+    text: 'rgb(231, 236, 250)',
+    muted: 'rgb(147, 160, 190)',
   },
   light: {
     bar: 'rgb(255, 255, 255)',
@@ -31,6 +33,8 @@ const COLOURS: Record<Mode, { bar: string; page: string; fill: string; snack: st
     snack: 'rgb(26, 34, 54)',
     drawer: 'rgb(255, 255, 255)',
     primary: 'rgb(19, 126, 108)',
+    text: 'rgb(11, 16, 32)',
+    muted: 'rgb(85, 96, 122)',
   },
 };
 
@@ -51,6 +55,17 @@ test.describe('theme colours', () => {
       const input = page.locator('.MuiOutlinedInput-root').first();
       expect(await css(input, 'background-color')).toBe(c.fill);
       expect(await css(input, 'border-top-left-radius')).toBe('12px');
+      // Labels stay muted, also while the field has focus; the outline turns primary.
+      await page.locator('#name').focus();
+      const nameLabel = page.locator('label[for="name"]');
+      await expect(nameLabel).toHaveAttribute('data-shrink', 'true');
+      expect(await css(nameLabel, 'color')).toBe(c.muted);
+      expect(await css(page.locator('.MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline'), 'border-top-color')).toBe(c.primary);
+      await page.locator('#name').blur();
+      // A tile's label is in the small label style, not muted; its line below is.
+      const tile = page.locator('[data-widget="stat-card"]').first();
+      expect(await css(tile.locator('[data-part="label"]'), 'color')).toBe(c.text);
+      expect(await css(tile.locator('[data-part="sub"]'), 'color')).toBe(c.muted);
       const filled = page.locator('#count');
       expect(await css(filled, 'background-color')).toBe(c.primary);
       expect(await css(filled, 'font-weight')).toBe('800');
@@ -58,6 +73,7 @@ test.describe('theme colours', () => {
       await page.locator('#snack').click();
       const snack = page.locator('.MuiSnackbarContent-root');
       await expect(snack).toContainText('Saved');
+      await expect(snack).toHaveCSS('opacity', '1');
       expect(await css(snack, 'background-color')).toBe(c.snack);
       expect(await css(snack, 'color')).toBe('rgb(231, 236, 250)');
       await shot(page, `widgets-look-${mode}`);
@@ -65,6 +81,7 @@ test.describe('theme colours', () => {
       await page.locator('#drawer').click();
       const drawer = page.locator('.MuiDrawer-paper');
       await expect(drawer).toBeVisible();
+      await expect(drawer).toHaveCSS('transform', 'none');
       expect(await css(drawer, 'background-color')).toBe(c.drawer);
       const selected = drawer.locator('.Mui-selected');
       expect(await css(selected, 'color')).toBe(c.primary);
@@ -235,6 +252,7 @@ test.describe('DatePickRow', () => {
     const dialog = page.locator('[data-widget="date-pick-dialog"]');
     await expect(dialog.getByText('March 2026')).toBeVisible();
     await expect(dialog.getByRole('gridcell', { name: '5', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
     await shot(page, 'widgets-date-dark');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
@@ -258,6 +276,15 @@ test.describe('DatePickRow', () => {
     await expect(dialog.getByRole('gridcell', { name: '12', exact: true })).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('Escape');
     await expect(page.locator('#picks')).toHaveText('1');
+    await expect(dialog).toHaveCount(0);
+
+    await page.locator('#toggle-theme').click();
+    await expect(page.locator('#toggle-theme')).toHaveText('light');
+    await row.click();
+    await expect(dialog.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
+    await shot(page, 'widgets-date-light');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#picks')).toHaveText('1');
   });
 });
 
@@ -273,7 +300,18 @@ test.describe('form sheet', () => {
       expect(await css(sheet(page), 'border-top-left-radius')).toBe('22px');
       expect(await css(sheet(page), 'border-bottom-left-radius')).toBe('0px');
       expect(await css(sheet(page), 'background-color')).toBe(mode === 'dark' ? 'rgb(14, 20, 36)' : 'rgb(255, 255, 255)');
+      // Empty and unfocused, the amount's label rests inside and its "₹" is hidden.
+      const amountLabel = sheet(page).locator('label', { hasText: 'Amount' });
+      const prefix = sheet(page).locator('[data-part="prefix"]');
+      await expect(amountLabel).toHaveAttribute('data-shrink', 'false');
+      await expect(prefix).toHaveCSS('opacity', '0');
+      await shot(page, `widgets-sheet-empty-${mode}`);
+      await page.getByLabel('Amount').focus();
+      await expect(amountLabel).toHaveAttribute('data-shrink', 'true');
       await page.getByLabel('Amount').fill('1,50,000');
+      await page.getByLabel('Amount').blur();
+      await expect(amountLabel).toHaveAttribute('data-shrink', 'true');
+      await expect(prefix).toHaveCSS('opacity', '1');
       await shot(page, `widgets-sheet-${mode}`);
 
       // Refused: the sheet stays open with everything typed.

@@ -471,7 +471,7 @@ function makeTheme(brightness: Brightness): Theme {
         styleOverrides: {
           root: {
             color: muted,
-            '&.Mui-focused': { color: h.primary },
+            '&.Mui-focused': { color: muted },
             '&.Mui-error': { color: m3.error },
           },
           outlined: {

@@ -175,7 +175,7 @@ export function StatCard({ label, value, sub, icon, valueColor, accent = hudColo
           variant="labelSmall"
           data-part="label"
           noWrap
-          sx={{ fontSize: '11px', letterSpacing: '1.1px', color: h.onSurfaceVariant, minWidth: 0 }}
+          sx={{ fontSize: '11px', letterSpacing: '1.1px', color: h.onSurface, minWidth: 0 }}
         >
           {label.toUpperCase()}
         </Typography>
@@ -382,8 +382,15 @@ export interface MoneyFieldProps {
 
 const MONEY_KEYBOARD: QarnKeyboardType = { kind: 'number', decimal: true, signed: false };
 
-/** A one-line rupee input: prefix "₹", a decimal number keyboard, no spell checking. */
+/**
+ * A one-line rupee input: prefix "₹", a decimal number keyboard, no spell checking. Like every
+ * text field, its label rests inside while it is empty and unfocused; the prefix shows only once
+ * the label has floated above.
+ */
 export function MoneyField({ controller, label, autoFocus = false, onText }: MoneyFieldProps) {
+  useNotifier(controller);
+  const [focused, setFocused] = useState(autoFocus);
+  const floated = focused || controller.text !== '';
   return (
     <ControllerField
       controller={controller}
@@ -391,8 +398,21 @@ export function MoneyField({ controller, label, autoFocus = false, onText }: Mon
       autoFocus={autoFocus}
       keyboard={MONEY_KEYBOARD}
       onText={onText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       slotProps={{
-        input: { startAdornment: <Box component="span" sx={{ mr: '4px', color: 'text.secondary' }}>₹</Box> },
+        inputLabel: { shrink: floated },
+        input: {
+          startAdornment: (
+            <Box
+              component="span"
+              data-part="prefix"
+              sx={{ mr: '4px', color: 'text.secondary', opacity: floated ? 1 : 0, transition: 'opacity 150ms' }}
+            >
+              ₹
+            </Box>
+          ),
+        },
       }}
     />
   );
