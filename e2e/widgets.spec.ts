@@ -510,6 +510,16 @@ test.describe('swipe rows and pull to refresh', () => {
     await expect(scroller).toHaveAttribute('data-refreshing', 'false');
     await expect(page.locator('[data-part="refresh-indicator"]')).toHaveCount(0);
 
+    // A pull that starts on selected text still refreshes (no native drag of the text takes over).
+    const title = page.locator('[data-widget="section-card"] [data-part="title"]');
+    await title.evaluate((el) => window.getSelection()?.selectAllChildren(el));
+    const tb = await box(title);
+    await page.mouse.move(tb.x + 20, tb.y + tb.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(tb.x + 20, tb.y + 240, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.locator('#refreshes')).toHaveText('2');
+
     // Scrolled down, the same pull only scrolls.
     await scroller.evaluate((el) => (el.scrollTop = 200));
     await page.mouse.move(b.x + 200, b.y + 300);
@@ -517,6 +527,6 @@ test.describe('swipe rows and pull to refresh', () => {
     await page.mouse.move(b.x + 200, b.y + 520, { steps: 10 });
     await page.mouse.up();
     await page.waitForTimeout(500);
-    await expect(page.locator('#refreshes')).toHaveText('1');
+    await expect(page.locator('#refreshes')).toHaveText('2');
   });
 });

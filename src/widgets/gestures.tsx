@@ -205,6 +205,8 @@ export function PullToRefresh({ children, onRefresh, scrollRef, sx }: PullToRefr
       data-refreshing={refreshing ? 'true' : 'false'}
       aria-busy={refreshing}
       {...bind()}
+      // A press on selected text would start a native drag, cancelling the pull.
+      onDragStart={(e) => e.preventDefault()}
       onClickCapture={(e) => {
         if (moved.current && shown > 0) {
           e.stopPropagation();
