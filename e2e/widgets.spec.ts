@@ -107,10 +107,26 @@ test.describe('theme colours', () => {
       'Noto Sans Malayalam',
       'Noto Sans Gurmukhi',
       'Noto Sans Oriya',
-      'Noto Color Emoji',
+      'Twemoji',
     ]) {
       expect(loaded).toContain(family);
     }
+    // Loaded is not enough: the emoji glyphs must really paint in colour. With a black fill a plain
+    // outline glyph draws only grey, so coloured pixels come from the colour layers.
+    const ink = await page.evaluate(async () => {
+      await document.fonts.load('40px Twemoji', '🎉');
+      const c = document.createElement('canvas');
+      c.width = c.height = 60;
+      const ctx = c.getContext('2d') as CanvasRenderingContext2D;
+      ctx.font = '40px Twemoji';
+      ctx.fillStyle = '#000';
+      ctx.fillText('🎉', 5, 45);
+      const px = ctx.getImageData(0, 0, 60, 60).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 0 && Math.abs(px[i] - px[i + 2]) > 40) n++;
+      return n;
+    });
+    expect(ink).toBeGreaterThan(100);
   });
 
   test('a dark panel has the two glow shadows, a light one a single soft shadow', async ({ page, standin }) => {

@@ -1,7 +1,7 @@
 // Bundled fonts, so the app's texts render the same on a device without system fonts:
 // Roboto for Latin (and the rupee sign), Noto Sans for the Indic scripts of the app's languages,
-// Noto Color Emoji for emoji. Each face is fetched only when a page uses its characters.
-// The family names are listed in FONT_STACK (theme.ts).
+// Twemoji for emoji (layered colour glyphs, which every web view draws). Each face is fetched only
+// when a page uses its characters. The family names are listed in FONT_STACK (theme.ts).
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
@@ -42,4 +42,4 @@ import '@fontsource/noto-sans-oriya/400.css';
 import '@fontsource/noto-sans-oriya/500.css';
 import '@fontsource/noto-sans-oriya/700.css';
 import '@fontsource/noto-sans-oriya/800.css';
-import '@fontsource/noto-color-emoji/400.css';
+import 'twemoji-colr-font/twemoji.css';

@@ -279,7 +279,7 @@ export const FONT_STACK = [
   '"Noto Sans Malayalam"',
   '"Noto Sans Gurmukhi"',
   '"Noto Sans Oriya"',
-  '"Noto Color Emoji"',
+  'Twemoji',
   'system-ui',
   'sans-serif',
 ].join(', ');
