@@ -11,6 +11,27 @@ const WARN = '#FFB23F';
 
 const card = (page: Page, i: number) => page.locator('[data-widget="stat-card"]').nth(i);
 
+/**
+ * The chart's bars move with a change of width (150 ms): wait until the first group is drawn over its
+ * month (the path's own attributes hold the end position at once, so measure what is drawn).
+ */
+async function chartSettled(page: Page) {
+  const chart = page.getByTestId('cash-flow-chart');
+  const middle = async (sel: string) => {
+    // None while a bar has not grown in yet.
+    const b = await chart.locator(sel).first().boundingBox();
+    return b ? b.x + b.width / 2 : NaN;
+  };
+  await expect
+    .poll(async () => {
+      // Two 9-pixel bars 4 pixels apart: the group's middle lies 11 pixels right of the first bar's edge.
+      const bar = await middle(`path.recharts-rectangle[fill="${POS}"]`);
+      const off = Math.abs(bar - 4.5 + 11 - (await middle('.recharts-xAxis-tick-labels text')));
+      return Number.isNaN(off) ? Infinity : off;
+    })
+    .toBeLessThan(1.5);
+}
+
 async function statTexts(page: Page) {
   const out: { label: string; value: string; sub: string }[] = [];
   for (let i = 0; i < 4; i++) {
@@ -63,10 +84,26 @@ test('the demo household: net worth, the four figures, health, freedom target an
   ]);
   await expect(page.getByTestId('goals-preview').locator('[data-part="amounts"]').first()).toHaveText('₹3,45,000 / ₹6,00,000');
 
+  await chartSettled(page);
   await shot(page, 'dashboard-360');
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(card(page, 3)).toBeVisible();
+  await chartSettled(page);
   await shot(page, 'dashboard-1280');
+});
+
+test('the light theme: the net-worth card keeps its own dark look', async ({ page, standin }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await openScreen(page, standin.url, 'Dashboard', { theme: 'light' });
+  const hero = page.getByTestId('hero-net-worth');
+  await expect(hero).toHaveCSS('background-image', /linear-gradient\(to right bottom, rgb\(6, 51, 46\), rgb\(10, 31, 61\)\)/);
+  await expect(hero.locator('[data-part="pill-value"]').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(hero.locator('[data-part="net-worth"]')).toHaveCSS('color', rgb('#7CFFE8'));
+  await chartSettled(page);
+  await shot(page, 'dashboard-360-light');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await chartSettled(page);
+  await shot(page, 'dashboard-1280-light');
 });
 
 test('an empty store: zeros, the budget and goal tips, a flat chart and no goals', async ({ page, standin }) => {

@@ -90,6 +90,51 @@ test.describe('income', () => {
     });
   });
 
+  test('the Log income sheet on a phone: the date row picks a day at 00:00 and the sheet scrolls when it does not fit', async ({ page, standin }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openScreen(page, standin.url, 'Income', { store: doc({}) });
+    await page.getByTestId('record-list-fab').click();
+    const sheet = page.locator('[data-widget="form-sheet"]');
+    const row = sheet.locator('[data-widget="income-date-row"]');
+    await row.click();
+    const picker = page.locator('[data-widget="income-date-dialog"]');
+    await expect(picker.getByRole('gridcell', { name: '15', exact: true })).toHaveAttribute('aria-selected', 'true');
+    // The calendar fits the phone's width whole: nothing of it is cut off at the right.
+    const paper = picker.locator('.MuiDialog-paper');
+    expect(await paper.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect(picker.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+    await picker.getByRole('button', { name: /calendar view is open, switch to year view/i }).click();
+    await expect(picker.getByRole('radio').first()).toHaveText('2000');
+    await expect(picker.getByRole('radio').last()).toHaveText('2100');
+    await picker.getByRole('radio', { name: '2025' }).click();
+    await picker.getByRole('gridcell', { name: '3', exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(row.locator('[data-part="date"]')).toHaveText('3 Mar 2025');
+    // Opens on the row's own date; a cancelled picker changes nothing.
+    await row.click();
+    await expect(picker.getByRole('gridcell', { name: '3', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(row.locator('[data-part="date"]')).toHaveText('3 Mar 2025');
+
+    await sheet.getByLabel('Source').fill('Tuition');
+    await sheet.getByLabel('Amount').fill('2500');
+    // A window too short for the sheet (the keyboard up): its content scrolls to bring Save up.
+    await page.setViewportSize({ width: 360, height: 330 });
+    const save = sheet.getByRole('button', { name: 'Save' });
+    await expect(save).not.toBeInViewport();
+    const scroll = sheet.locator('[data-part="sheet-scroll"]');
+    const b = (await scroll.boundingBox())!;
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect(save).toBeInViewport({ ratio: 1 });
+    await save.click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await stored(page)).incomes).toEqual([
+      { id: 1, txn_date: '2025-03-03', source: 'Tuition', stream: 'salary', amount: 2500, note: null },
+    ]);
+  });
+
   test('a long log stays light: only the rows near view are drawn', async ({ page, standin }) => {
     const many = Array.from({ length: 3000 }, (_, i) => inc(i + 1, `20${String(10 + Math.floor(i / 300)).padStart(2, '0')}-01-${String((i % 28) + 1).padStart(2, '0')}`, 100 + i));
     await openScreen(page, standin.url, 'Income', { store: doc({ incomes: many }) });
@@ -185,6 +230,18 @@ test.describe('expenses', () => {
   });
 });
 
+test('the light theme at a phone and a desktop width', async ({ page, standin }) => {
+  for (const screen of ['Income', 'Expenses'] as const) {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openScreen(page, standin.url, screen, { theme: 'light' });
+    await expect(page.locator('[data-row-key]').first()).toBeVisible();
+    await shot(page, `${screen.toLowerCase()}-360-light`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator('[data-widget="stat-card"]').last()).toBeVisible();
+    await shot(page, `${screen.toLowerCase()}-1280-light`);
+  }
+});
+
 test('translated texts and texts shown as they stand', async ({ page, standin }) => {
   const income = ['This month', 'Last 12 months', 'Streams', 'By stream (all-time)', 'Income log', 'Log income', 'Source', 'Amount', 'Stream', 'Date', 'Save'];
   const expenses = ['Spent this month', 'Categories', 'Transactions', 'This month by category', 'Expense log', 'Add expense', 'Category', 'Method (UPI/Card/Cash)', 'No expenses logged yet.', 'No income logged yet.'];
@@ -220,8 +277,12 @@ test('translated texts and texts shown as they stand', async ({ page, standin })
   await p2.getByTestId('record-list-fab').click();
   const sheet2 = p2.locator('[data-widget="form-sheet"]');
   for (const l of ['Add expense', 'Category', 'Amount', 'Method (UPI/Card/Cash)', 'Date']) await expect(sheet2).toContainText(`⟦${l}⟧`);
+  await expect(sheet2.getByRole('button', { name: '⟦Save⟧' })).toBeVisible();
 
   const p3 = await page.context().newPage();
   await openScreen(p3, standin.url, 'Expenses', { store: doc({}), lang: 'hi', catalogue });
   await expect(p3.getByText('⟦No expenses logged yet.⟧')).toBeVisible();
+  const p4 = await page.context().newPage();
+  await openScreen(p4, standin.url, 'Income', { store: doc({}), lang: 'hi', catalogue });
+  await expect(p4.getByText('⟦No income logged yet.⟧')).toBeVisible();
 });

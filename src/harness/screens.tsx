@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import '../fonts';
 import { Box, CircularProgress } from '@mui/material';
 import { FenwarContext, type FenwarShared } from '../appContext';
 import { FenwarStore } from '../store/fenwarStore';

@@ -122,9 +122,12 @@ export function logIncomeSheet(store: FenwarStore): Promise<unknown> {
 const INCOME_FIRST = new Date(2000, 0, 1);
 const INCOME_LAST = new Date(2100, 0, 1);
 
+/** Narrower margins than a dialog's own, so the 320-pixel calendar fits a 360-pixel phone whole. */
+const pickerPaper = { m: '16px', maxWidth: 'calc(100% - 32px)' } as const;
+
 function IncomeDateDialog({ open, initial, close }: { open: boolean; initial: Date; close: (d?: Date) => void }) {
   return (
-    <Dialog open={open} onClose={() => close()} data-widget="income-date-dialog">
+    <Dialog open={open} onClose={() => close()} data-widget="income-date-dialog" slotProps={{ paper: { sx: pickerPaper } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker
           defaultValue={initial}

@@ -442,7 +442,13 @@ function DatePickDialog({
   close: (d?: Date) => void;
 }) {
   return (
-    <Dialog open={open} onClose={() => close()} data-widget="date-pick-dialog">
+    // Narrower margins than a dialog's own, so the 320-pixel calendar fits a 360-pixel phone whole.
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      data-widget="date-pick-dialog"
+      slotProps={{ paper: { sx: { m: '16px', maxWidth: 'calc(100% - 32px)' } } }}
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker
           defaultValue={initial}
