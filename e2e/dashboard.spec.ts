@@ -146,6 +146,8 @@ for (const c of [
   { name: 'inflation 7.5 takes the real yield as 1%', budget: plan(10000), spent: 0, inflation: 7.5, worth: 0, sentence: '₹1.20 L/yr expenses forever: ₹1,20,00,000', progress: '0.0% there' },
   { name: 'inflation 10 likewise', budget: plan(10000), spent: 0, inflation: 10, worth: 0, sentence: '₹1.20 L/yr expenses forever: ₹1,20,00,000', progress: '0.0% there' },
   { name: 'a negative net worth shows no progress', budget: plan(10000), spent: 0, inflation: 6, worth: -50000, sentence: '₹1.20 L/yr expenses forever: ₹60,00,000', progress: '0.0% there' },
+  // 9,000 of 60,00,000 is 0.15% exactly as written, though held as 0.1499…: the half rounds up.
+  { name: 'a progress of exactly 0.15% reads 0.2%', budget: plan(10000), spent: 0, inflation: 6, worth: 9000, sentence: '₹1.20 L/yr expenses forever: ₹60,00,000', progress: '0.2% there' },
   { name: 'a net worth above the target shows 100%', budget: plan(10000), spent: 0, inflation: 6, worth: 9000000, sentence: '₹1.20 L/yr expenses forever: ₹60,00,000', progress: '100.0% there' },
 ]) {
   test(`freedom target: ${c.name}`, async ({ page, standin }) => {

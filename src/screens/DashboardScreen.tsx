@@ -243,7 +243,7 @@ function FreedomCard({ f, netWorth }: { f: FreedomTarget; netWorth: number }) {
         <ProgressRow value={f.progress / 100} color={hudColors.highlight} height={12} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px' }}>
           <Typography data-part="progress" sx={{ color: hudColors.highlight, fontWeight: 700 }}>
-            {`${f.progress.toFixed(1)}% there`}
+            {`${pct(f.progress)} there`}
           </Typography>
           <Typography variant="bodySmall" data-part="of">
             {`${moneyShort(netWorth)} / ${moneyShort(f.target)}`}
