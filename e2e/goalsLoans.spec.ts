@@ -21,11 +21,13 @@ async function menuOf(page: Page, card: Locator): Promise<Locator> {
   return items;
 }
 
-/** Scrolls the tab back to its top, for the screenshots. */
+/** Scrolls the tab back to its top and waits for its fonts, for the screenshots. */
 async function top(page: Page) {
   await page.locator('[data-scroll-parent]').evaluate((el) => el.scrollTo(0, 0));
   await page.mouse.move(0, 0);
+  // The emoji face is fetched only once a page shows one; wait for it so the shot draws it.
   await page.evaluate(async () => {
+    await document.fonts.load('16px Twemoji', '🎉');
     await document.fonts.ready;
   });
 }
@@ -82,6 +84,7 @@ test.describe('goals', () => {
     await top(page);
     await shot(page, 'goals-360');
     await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator('[data-widget="responsive-grid"]')).toHaveAttribute('data-columns', '4');
     await shot(page, 'goals-1280');
   });
 
@@ -226,6 +229,7 @@ test.describe('loans', () => {
     await top(page);
     await shot(page, 'loans-360');
     await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator('[data-widget="responsive-grid"]')).toHaveAttribute('data-columns', '4');
     await shot(page, 'loans-1280');
   });
 
@@ -349,7 +353,9 @@ test('light theme screenshots of the Goals and Loans tabs', async ({ page, stand
     loans: [loan(1, 'Home loan', 3000000, 1800000, { rate: 8.5, emi: 30000, lender: 'HDFC' }), loan(2, 'Card', 50000, 0, { status: 'closed' })],
   });
   await openTab(page, standin.url, 'Goals', store, 'light');
+  await top(page);
   await shot(page, 'goals-360-light');
   await openTab(page, standin.url, 'Loans', store, 'light');
+  await top(page);
   await shot(page, 'loans-360-light');
 });

@@ -77,7 +77,6 @@ export function BudgetScreen() {
         <RecordSection
           key={g.kind}
           title={g.title}
-          icon={g.icon}
           trailing={
             <Button size="small" startIcon={<AddRounded />} data-add-kind={g.kind} onClick={() => void addBudgetLineSheet(store, g.kind)}>
               {t('Add')}

@@ -58,7 +58,6 @@ function AccountGroup({
   return (
     <RecordSection
       title={title}
-      icon={icon}
       items={accounts}
       keyPrefix="acc"
       row={(a) => ({
