@@ -1,0 +1,289 @@
+/**
+ * `npm run bench`: start-up, size, edits, loads, sync change detection and scrolling at scale,
+ * on the production build served by the stand-in, printed as one table. Always exits 0; a figure
+ * that could not be taken says why in its row.
+ *
+ * FENWAR_OUT: the app build to measure (default dist, which `npm run bench` builds first).
+ * BENCH_RUNS: repeated runs per start-up figure (default 7; medians are reported).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import type { Browser } from 'playwright-core';
+import { startStandin, type Standin } from '../standin/index';
+import { DASHBOARD_FIGURES, REFERENCE_FIGURES, edits, launch, scrollTab, startUp, throttle } from './browser';
+import { demoDocument, withLogs } from './seed';
+import { runSyncCase, type SyncTimes } from './syncCase';
+import { fmtKb, fmtMs, median, printTable, type Row } from './table';
+
+const APP_DIR = resolve(process.env.FENWAR_OUT ?? 'dist');
+const PAGES_DIR = resolve('bench/out');
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const EDIT_RUNS = 5;
+const SIZE_LIMIT = 300 * 1024;
+
+const rows: Row[] = [];
+const notes: string[] = [];
+
+function log(msg: string): void {
+  process.stderr.write(`bench: ${msg}\n`);
+}
+
+/** Runs one figure; a failure becomes a row saying so, and the run goes on. */
+async function figure(name: string, take: () => Promise<Row[]>): Promise<void> {
+  log(name);
+  const t0 = Date.now();
+  try {
+    rows.push(...(await take()));
+    log(`${name}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  } catch (e) {
+    const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+    rows.push({ measure: name, value: 'not measured', reference: '', ratio: '', target: '', verdict: why.slice(0, 60) });
+    notes.push(`${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+
+/** Medians of `RUNS` start-ups (after one discarded warm-up). */
+async function startMedian(browser: Browser, url: string, watch: string[], rate: number, seed: string | null) {
+  const times: number[] = [];
+  let scripts: string[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const r = await startUp(browser, url, watch, rate, seed);
+    if (i === 0) {
+      scripts = r.scripts;
+      continue;
+    }
+    times.push(r.ms);
+  }
+  return { ms: median(times), scripts };
+}
+
+function ratio(a: number, b: number): string {
+  return b > 0 ? `${(a / b).toFixed(2)}×` : '—';
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'met' : 'MISSED';
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error(`no app build in ${APP_DIR}: run vite build first`);
+  log('building the reference and sync pages into bench/out');
+  await build({ configFile: resolve('bench/pages/vite.config.ts'), logLevel: 'warn' });
+
+  // Node first: nothing else is running.
+  let nodeSync: SyncTimes | null = null;
+  await figure('Sync change detection, Node', async () => {
+    nodeSync = await runSyncCase(10_000);
+    const s = nodeSync;
+    if (s.ops !== 3) throw new Error(`expected 3 operations, found ${s.ops}`);
+    return [
+      {
+        measure: `Sync change detection, Node (${s.rows.toLocaleString('en')} rows: records + changes)`,
+        value: fmtMs(s.total),
+        reference: '50 ms',
+        ratio: ratio(s.total, 50),
+        target: '< 50 ms',
+        verdict: verdict(s.total < 50),
+      },
+      {
+        measure: '  of which changes() (fingerprints and operations)',
+        value: fmtMs(s.detect),
+        reference: '50 ms',
+        ratio: ratio(s.detect, 50),
+        target: '< 50 ms',
+        verdict: verdict(s.detect < 50),
+      },
+    ];
+  });
+
+  const demo = await demoDocument();
+  const demoText = JSON.stringify(demo);
+  const tenK = JSON.stringify(withLogs(demo, 10_000));
+  const fiftyK = JSON.stringify(withLogs(demo, 50_000));
+  const scrollDoc = JSON.stringify(withLogs(demo, 10_000, 10_000));
+
+  let app: Standin | null = null;
+  let pages: Standin | null = null;
+  let browser: Browser | null = null;
+  try {
+    app = await startStandin({ distDir: APP_DIR });
+    pages = await startStandin({ distDir: PAGES_DIR });
+    browser = await launch();
+    const b = browser;
+    const appUrl = app.url + '/';
+    const refUrl = pages.url + '/reference.html';
+
+    let app4 = 0;
+    let scriptsBeforeDashboard: string[] = [];
+    await figure('Start-up', async () => {
+      const out: Row[] = [];
+      for (const rate of [1, 4]) {
+        const ref = await startMedian(b, refUrl, REFERENCE_FIGURES, rate, null);
+        const a = await startMedian(b, appUrl, DASHBOARD_FIGURES, rate, demoText);
+        if (rate === 1) scriptsBeforeDashboard = a.scripts;
+        if (rate === 4) app4 = a.ms;
+        const limit = rate === 4 ? 1.3 : null;
+        out.push({
+          measure: `Start-up to the dashboard's figures, demo household, CPU ×${rate}`,
+          value: fmtMs(a.ms),
+          reference: `${fmtMs(ref.ms)} (one card)`,
+          ratio: ratio(a.ms, ref.ms),
+          target: limit ? `≤ ${limit}×` : '(shown for scale)',
+          verdict: limit ? verdict(a.ms <= limit * ref.ms) : '',
+        });
+      }
+      return out;
+    });
+
+    await figure('Size', async () => {
+      if (scriptsBeforeDashboard.length === 0) throw new Error('start-up did not run');
+      let total = 0;
+      for (const p of new Set(scriptsBeforeDashboard)) {
+        const file = join(APP_DIR, decodeURIComponent(p));
+        total += gzipSync(readFileSync(file), { level: 9 }).length;
+      }
+      const screens = [...new Set(scriptsBeforeDashboard)]
+        .map((p) => /\/([A-Za-z]+Screen)-[^/]*\.js$/.exec(p)?.[1])
+        .filter((n): n is string => !!n);
+      const others = screens.filter((n) => n !== 'DashboardScreen');
+      notes.push(`Scripts fetched before the dashboard showed: ${[...new Set(scriptsBeforeDashboard)].join(', ')}`);
+      return [
+        {
+          measure: `JavaScript before the dashboard shows, gzipped (${new Set(scriptsBeforeDashboard).size} files)`,
+          value: fmtKb(total),
+          reference: fmtKb(SIZE_LIMIT),
+          ratio: ratio(total, SIZE_LIMIT),
+          target: '≤ 300 kB',
+          verdict: verdict(total <= SIZE_LIMIT),
+        },
+        {
+          measure: 'Screens of tabs not open, fetched before the dashboard',
+          value: others.length ? others.join(', ') : 'none',
+          reference: 'none',
+          ratio: '',
+          target: 'only when opened',
+          verdict: verdict(others.length === 0),
+        },
+      ];
+    });
+
+    await figure('Load with 10,000 expenses', async () => {
+      const a = await startMedian(b, appUrl, DASHBOARD_FIGURES, 4, tenK);
+      if (!app4) throw new Error('no demo start-up to compare with');
+      return [
+        {
+          measure: 'Start-up to the dashboard, 10,000 expenses, CPU ×4',
+          value: fmtMs(a.ms),
+          reference: `${fmtMs(app4)} (demo ×4)`,
+          ratio: ratio(a.ms, app4),
+          target: '≤ 1.5×',
+          verdict: verdict(a.ms <= 1.5 * app4),
+        },
+      ];
+    });
+
+    for (const [n, doc] of [
+      [10_000, tenK],
+      [50_000, fiftyK],
+    ] as const) {
+      await figure(`Edit with ${n.toLocaleString('en')} expenses`, async () => {
+        const r = await edits(b, appUrl, doc, n, EDIT_RUNS, 1);
+        const e = median(r.edits);
+        const ref = median(r.reference);
+        const out: Row[] = [
+          {
+            measure: `Edit: Save to new row shown and stored, ${n.toLocaleString('en')} expenses, CPU ×1`,
+            value: fmtMs(e),
+            reference: `${fmtMs(ref)} (stringify + write)`,
+            ratio: ratio(e, ref),
+            target: '≤ 2×',
+            verdict: verdict(e <= 2 * ref),
+          },
+        ];
+        if (n === 10_000)
+          out.push({
+            measure: '  same edit against the absolute limit',
+            value: fmtMs(e),
+            reference: '50 ms',
+            ratio: ratio(e, 50),
+            target: '< 50 ms',
+            verdict: verdict(e < 50),
+          });
+        return out;
+      });
+    }
+
+    await figure('Sync change detection, Chromium', async () => {
+      const ctxPage = await b.newPage();
+      try {
+        await throttle(ctxPage, 1);
+        await ctxPage.goto(pages!.url + '/sync.html');
+        await ctxPage.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
+        const s = await ctxPage.evaluate(
+          (n) => (window as unknown as { __benchSync: (n: number) => Promise<SyncTimes> }).__benchSync(n),
+          10_000,
+        );
+        if (s.ops !== 3) throw new Error(`expected 3 operations, found ${s.ops}`);
+        return [
+          {
+            measure: `Sync change detection, Chromium (${s.rows.toLocaleString('en')} rows: records + changes)`,
+            value: fmtMs(s.total),
+            reference: '50 ms',
+            ratio: ratio(s.total, 50),
+            target: '< 50 ms',
+            verdict: verdict(s.total < 50),
+          },
+          {
+            measure: '  of which changes() (fingerprints and operations)',
+            value: fmtMs(s.detect),
+            reference: '50 ms',
+            ratio: ratio(s.detect, 50),
+            target: '< 50 ms',
+            verdict: verdict(s.detect < 50),
+          },
+        ];
+      } finally {
+        await ctxPage.close();
+      }
+    });
+
+    for (const [title, tab, testId] of [
+      ['Expenses', 2, 'expenses-screen'],
+      ['Income', 1, 'income-screen'],
+    ] as const) {
+      await figure(`Scroll ${title}`, async () => {
+        const r = await scrollTab(b, appUrl, scrollDoc, tab, testId, 4);
+        const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
+        return [
+          {
+            measure: `Scroll ${title}, 10,000 entries, CPU ×4: long tasks > 50 ms (rows in DOM ≤ ${r.rows})`,
+            value: r.longTasks.length ? `${r.longTasks.length}, longest ${fmtMs(longest)}` : 'none',
+            reference: 'none over 50 ms',
+            ratio: '',
+            target: 'none',
+            verdict: verdict(r.longTasks.length === 0),
+          },
+        ];
+      });
+    }
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
+    await pages?.close().catch(() => undefined);
+  }
+}
+
+main()
+  .catch((e: unknown) => {
+    notes.push(`bench stopped early: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  })
+  .finally(() => {
+    printTable(
+      `Build Fenwar benchmarks (${APP_DIR}, Chromium ${'412×915'}, medians of ${RUNS} start-ups / ${EDIT_RUNS} edits)`,
+      rows,
+    );
+    for (const n of notes) process.stdout.write(`note: ${n}\n`);
+    process.exit(0);
+  });
