@@ -23,7 +23,9 @@ const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7) || 7);
 const EDIT_RUNS = 5;
 const SIZE_LIMIT = 300 * 1024;
 
-const rows: Row[] = [];
+/** Rows by the figure they belong to, printed in the order of ORDER. */
+const rows: { order: number; row: Row }[] = [];
+const ORDER = ['Start-up', 'Size', 'Edit', 'Load', 'Sync', 'Scroll'];
 const notes: string[] = [];
 
 function log(msg: string): void {
@@ -34,12 +36,13 @@ function log(msg: string): void {
 async function figure(name: string, take: () => Promise<Row[]>): Promise<void> {
   log(name);
   const t0 = Date.now();
+  const order = ORDER.findIndex((k) => name.startsWith(k));
   try {
-    rows.push(...(await take()));
+    for (const row of await take()) rows.push({ order, row });
     log(`${name}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   } catch (e) {
     const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-    rows.push({ measure: name, value: 'not measured', reference: '', ratio: '', target: '', verdict: why.slice(0, 60) });
+    rows.push({ order, row: { measure: name, value: 'not measured', reference: '', ratio: '', target: '', verdict: why.slice(0, 60) } });
     notes.push(`${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
 }
@@ -282,7 +285,7 @@ main()
   .finally(() => {
     printTable(
       `Build Fenwar benchmarks (${APP_DIR}, Chromium ${'412×915'}, medians of ${RUNS} start-ups / ${EDIT_RUNS} edits)`,
-      rows,
+      rows.sort((a, b) => a.order - b.order).map((r) => r.row),
     );
     for (const n of notes) process.stdout.write(`note: ${n}\n`);
     process.exit(0);
