@@ -5,6 +5,8 @@
  *
  * FENWAR_OUT: the app build to measure (default dist, which `npm run bench` builds first).
  * BENCH_RUNS: repeated runs per start-up figure (default 7; medians are reported).
+ * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll); Size and
+ *   Load need Start-up in the same run.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -33,7 +35,13 @@ function log(msg: string): void {
 }
 
 /** Runs one figure; a failure becomes a row saying so, and the run goes on. */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((x) => x.trim())
+  .filter(Boolean);
+
 async function figure(name: string, take: () => Promise<Row[]>): Promise<void> {
+  if (ONLY.length && !ONLY.some((k) => name.startsWith(k))) return;
   log(name);
   const t0 = Date.now();
   const order = ORDER.findIndex((k) => name.startsWith(k));
