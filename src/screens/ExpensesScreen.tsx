@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
@@ -12,13 +13,30 @@ import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money } from '../utils/format';
 import { ControllerField, DatePickRow, MoneyField, SectionCard, StatCard, TextController, parseNum } from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
-import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
-import { expenseFigures, share } from './moneyFigures';
+import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge, type RecordRowSpec } from '../widgets/recordList';
+import { expenseFigures, monthOf, share } from './moneyFigures';
+
+/** The log row of an expense; it reads the entry alone, so rows of unchanged entries are kept. */
+function expenseRow(e: ExpenseTxn): RecordRowSpec {
+  return {
+    badge: <RowBadge icon={ArrowUpwardRounded} color={hudColors.negative} />,
+    title: e.category,
+    subtitle: `${e.method ?? '—'} · ${dateShort(parseLocalDate(e.txnDate))}`,
+    trailing: <RowAmount text={money(e.amount)} color={hudColors.negative} />,
+  };
+}
 
 /** The Expenses tab: this month's spending by category and the log of the newest entries. */
 export function ExpensesScreen() {
   const store = useStore();
-  const f = expenseFigures(store.expenses);
+  const today = now();
+  const month = monthOf(today);
+  // The store changes its lists in place and counts its changes: the figures are worked out again
+  // after every change (and when the month turns), not at every draw.
+  const { version, expenses } = store;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const f = useMemo(() => expenseFigures(expenses, today), [version, expenses, expenses.length, month]);
+  const onDelete = useCallback((e: ExpenseTxn) => void store.deleteExpense(e.id), [store]);
   return (
     <RecordListPage
       testId="expenses-screen"
@@ -48,13 +66,8 @@ export function ExpensesScreen() {
         keyPrefix="exp"
         // At most 60 rows: drawn in full.
         virtualFrom={Infinity}
-        row={(e) => ({
-          badge: <RowBadge icon={ArrowUpwardRounded} color={hudColors.negative} />,
-          title: e.category,
-          subtitle: `${e.method ?? '—'} · ${dateShort(parseLocalDate(e.txnDate))}`,
-          trailing: <RowAmount text={money(e.amount)} color={hudColors.negative} />,
-        })}
-        onDelete={(e) => void store.deleteExpense(e.id)}
+        row={expenseRow}
+        onDelete={onDelete}
         empty={{ icon: ReceiptLongOutlined, message: t('No expenses logged yet.') }}
       />
     </RecordListPage>

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { Box, ButtonBase, Dialog, MenuItem, TextField, useTheme } from '@mui/material';
 import { LocalizationProvider, StaticDatePicker } from '@mui/x-date-pickers';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -18,13 +19,30 @@ import { dateShort, money, moneyShort } from '../utils/format';
 import { showOverlay } from '../widgets/appServices';
 import { ControllerField, MoneyField, SectionCard, StatCard, TextController, cap, parseNum } from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
-import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
-import { incomeFigures, incomeStreams, share } from './moneyFigures';
+import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge, type RecordRowSpec } from '../widgets/recordList';
+import { incomeFigures, incomeStreams, monthOf, share } from './moneyFigures';
+
+/** The log row of an income entry; it reads the entry alone, so rows of unchanged entries are kept. */
+function incomeRow(e: IncomeTxn): RecordRowSpec {
+  return {
+    badge: <RowBadge icon={ArrowDownwardRounded} color={hudColors.positive} />,
+    title: e.source,
+    subtitle: `${cap(e.stream)} · ${dateShort(parseLocalDate(e.txnDate))}`,
+    trailing: <RowAmount text={money(e.amount)} color={hudColors.positive} />,
+  };
+}
 
 /** The Income tab: this month, the last twelve months, the all-time streams and the income log. */
 export function IncomeScreen() {
   const store = useStore();
-  const f = incomeFigures(store.incomes);
+  const today = now();
+  const month = monthOf(today);
+  // The store changes its lists in place and counts its changes: the figures are worked out again
+  // after every change (and when the month turns), not at every draw.
+  const { version, incomes } = store;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const f = useMemo(() => incomeFigures(incomes, today), [version, incomes, incomes.length, month]);
+  const onDelete = useCallback((e: IncomeTxn) => void store.deleteIncome(e.id), [store]);
   return (
     <RecordListPage
       testId="income-screen"
@@ -52,13 +70,8 @@ export function IncomeScreen() {
         title={t('Income log')}
         items={f.sorted}
         keyPrefix="inc"
-        row={(e) => ({
-          badge: <RowBadge icon={ArrowDownwardRounded} color={hudColors.positive} />,
-          title: e.source,
-          subtitle: `${cap(e.stream)} · ${dateShort(parseLocalDate(e.txnDate))}`,
-          trailing: <RowAmount text={money(e.amount)} color={hudColors.positive} />,
-        })}
-        onDelete={(e) => void store.deleteIncome(e.id)}
+        row={incomeRow}
+        onDelete={onDelete}
         empty={{ icon: PaymentsOutlined, message: t('No income logged yet.') }}
       />
     </RecordListPage>

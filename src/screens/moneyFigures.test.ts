@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expenseFigures, incomeFigures, share } from './moneyFigures';
+import { expenseFigures, incomeFigures, newestFirst, newestN, share } from './moneyFigures';
 
 const d = (y: number, m: number, day: number) => `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 const at = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
@@ -55,9 +55,15 @@ describe('expense figures', () => {
     const f = expenseFigures(list, now);
     expect(f.count).toBe(61);
     expect(f.listed).toHaveLength(60);
-    const oldest = f.sorted[60];
+    const oldest = byDateStable(list)[60];
     expect(f.listed).not.toContain(oldest);
     expect(f.listed.every((e) => e.txnDate >= oldest.txnDate)).toBe(true);
+  });
+
+  it('lists the newest entries of this month after an entry added with an older date', () => {
+    const list = [exp(d(2026, 3, 10), 1), exp(d(2026, 3, 12), 2)];
+    list.push(exp(d(2026, 3, 11), 3));
+    expect(expenseFigures(list, now).listed.map((e) => e.amount)).toEqual([2, 3, 1]);
   });
 
   it('compares categories as typed and sorts this month by total, largest first', () => {
@@ -76,6 +82,27 @@ describe('expense figures', () => {
     const f = expenseFigures([exp(d(2026, 2, 28), 40)], now);
     expect(f).toMatchObject({ spentThisMonth: 0, categories: [], count: 1 });
     expect(f.listed).toHaveLength(1);
+  });
+});
+
+/** The plain reference: a stable sort of the whole list, newest first. */
+const byDateStable = <T extends { txnDate: string }>(list: readonly T[]) =>
+  [...list].sort((a, b) => (a.txnDate < b.txnDate ? 1 : a.txnDate > b.txnDate ? -1 : 0));
+
+describe('newest first, whole and the newest n, as a stable sort by date gives', () => {
+  // Entries on few dates (many ties), met in ascending, descending and scattered order.
+  const days = (n: number, order: (i: number) => number) =>
+    Array.from({ length: n }, (_, i) => exp(d(2026, 1 + (order(i) % 12), 1 + (order(i) % 5)), i));
+  it.each([
+    ['ascending', days(200, (i) => Math.floor(i / 7))],
+    ['descending', days(200, (i) => 60 - Math.floor(i / 7))],
+    ['scattered', days(200, (i) => (i * 37) % 23)],
+    ['one date', days(90, () => 3)],
+    ['empty', []],
+  ])('%s', (_, list) => {
+    const want = byDateStable(list);
+    expect(newestFirst(list)).toEqual(want);
+    for (const n of [0, 1, 7, 60, list.length, list.length + 5]) expect(newestN(list, n)).toEqual(want.slice(0, n));
   });
 });
 

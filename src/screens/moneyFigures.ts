@@ -1,10 +1,13 @@
 import { localIso, now as clockNow } from '../utils/clock';
 
 /**
- * The figures of the Income and Expenses tabs, worked out afresh at every build.
+ * The figures of the Income and Expenses tabs.
  * They take only the fields they read, so any record with these fields will do.
  * Entry dates are local calendar dates held as "YYYY-MM-DD" text (midnight local time), so the text
  * order is the date order.
+ * They depend on the list and on the year and month of `now` alone, so a screen may keep them until
+ * either changes. Each runs in one pass over the list (plus a sort of its distinct dates), so logs of
+ * tens of thousands of entries stay quick.
  */
 
 export interface DatedAmount {
@@ -30,19 +33,62 @@ export const incomeStreams = ['salary', 'business', 'rent', 'freelance', 'intere
 /** How many of the newest expenses the Expenses tab lists. */
 export const expenseLogLimit = 60;
 
-/** A copy sorted by date-time, newest first (entries on the same date-time keep their order). */
-export function newestFirst<T extends DatedAmount>(list: readonly T[]): T[] {
-  return [...list].sort((a, b) => (a.txnDate < b.txnDate ? 1 : a.txnDate > b.txnDate ? -1 : 0));
+function newerFirst(a: string, b: string): number {
+  return a < b ? 1 : a > b ? -1 : 0;
 }
 
-/** "YYYY-MM" of a local date. */
-function monthKey(d: Date): string {
+/**
+ * A copy sorted by date-time, newest first (entries on the same date-time keep their order).
+ * The entries are grouped by date and only the distinct dates are sorted: a long log has far fewer
+ * dates than entries.
+ */
+export function newestFirst<T extends DatedAmount>(list: readonly T[]): T[] {
+  const byDate = new Map<string, T[]>();
+  for (const e of list) {
+    const g = byDate.get(e.txnDate);
+    if (g) g.push(e);
+    else byDate.set(e.txnDate, [e]);
+  }
+  const dates = [...byDate.keys()].sort(newerFirst);
+  const out: T[] = new Array<T>(list.length);
+  let i = 0;
+  for (const date of dates) for (const e of byDate.get(date)!) out[i++] = e;
+  return out;
+}
+
+/**
+ * The first `n` entries of `newestFirst(list)`, without sorting the whole list: one pass keeps the
+ * newest `n` met so far, newest first, an entry going after those of the same date met before it.
+ */
+export function newestN<T extends DatedAmount>(list: readonly T[], n: number): T[] {
+  const top: T[] = [];
+  if (n <= 0) return top;
+  for (const e of list) {
+    const date = e.txnDate;
+    if (top.length === n && !(date > top[n - 1].txnDate)) continue;
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (top[mid].txnDate >= date) lo = mid + 1;
+      else hi = mid;
+    }
+    top.splice(lo, 0, e);
+    if (top.length > n) top.pop();
+  }
+  return top;
+}
+
+/** "YYYY-MM" of a local date: of `now`, the figures depend on this alone. */
+export function monthOf(d: Date): string {
   return localIso(d).slice(0, 7);
 }
 
-/** True when the entry's date has the year and month of `now` (local clock). */
-export function inMonthOf(txnDate: string, now: Date): boolean {
-  return txnDate.slice(0, 7) === monthKey(now);
+/** The entries of the month "YYYY-MM", in list order. */
+function ofMonth<T extends DatedAmount>(list: readonly T[], month: string): T[] {
+  const out: T[] = [];
+  for (const e of list) if (e.txnDate.slice(0, 7) === month) out.push(e);
+  return out;
 }
 
 function sum(list: readonly DatedAmount[]): number {
@@ -77,8 +123,9 @@ export function incomeFigures<T extends IncomeLike>(incomes: readonly T[], now: 
   const sorted = newestFirst(incomes);
   // An entry's date is its local midnight: strictly after 00:00 on the first means from the second on.
   const from = localIso(new Date(now.getFullYear() - 1, now.getMonth(), 1));
-  const thisMonth = sum(sorted.filter((e) => inMonthOf(e.txnDate, now)));
-  const last12 = sum(sorted.filter((e) => e.txnDate > from));
+  const thisMonth = sum(ofMonth(sorted, monthOf(now)));
+  let last12 = 0;
+  for (const e of sorted) if (e.txnDate > from) last12 += e.amount;
   const streams = totalsInOrder(sorted, (e) => e.stream, (e) => e.amount);
   let streamSum = 0;
   for (const s of streams) streamSum += s.total;
@@ -86,9 +133,7 @@ export function incomeFigures<T extends IncomeLike>(incomes: readonly T[], now: 
 }
 
 export interface ExpenseFigures<T extends ExpenseLike> {
-  /** All entries, newest first. */
-  sorted: T[];
-  /** The newest entries the log lists. */
+  /** The newest entries the log lists, newest first. */
   listed: T[];
   spentThisMonth: number;
   /** This month's totals per category (compared exactly as typed), largest first. */
@@ -98,15 +143,14 @@ export interface ExpenseFigures<T extends ExpenseLike> {
 }
 
 export function expenseFigures<T extends ExpenseLike>(expenses: readonly T[], now: Date = clockNow()): ExpenseFigures<T> {
-  const sorted = newestFirst(expenses);
-  const month = sorted.filter((e) => inMonthOf(e.txnDate, now));
+  // This month's entries newest first, as they come in the list sorted newest first.
+  const month = newestFirst(ofMonth(expenses, monthOf(now)));
   const categories = totalsInOrder(month, (e) => e.category, (e) => e.amount).sort((a, b) => b.total - a.total);
   return {
-    sorted,
-    listed: sorted.slice(0, expenseLogLimit),
+    listed: newestN(expenses, expenseLogLimit),
     spentThisMonth: sum(month),
     categories,
-    count: sorted.length,
+    count: expenses.length,
   };
 }
 

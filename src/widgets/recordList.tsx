@@ -27,7 +27,7 @@
  * fast. For that the page is its own scroll container: give `RecordListPage` a parent of definite
  * height (the home shell's tab body, or a box of 100dvh).
  */
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -229,35 +229,46 @@ function defaultId(item: unknown): number {
   return (item as { id: number }).id;
 }
 
-/** One row, inside a swipe-to-delete row when the list deletes. */
-function OneRow<T>({ item, keyPrefix, idOf, row, onDelete }: RecordRowsProps<T> & { item: T }) {
+interface OneRowProps<T> {
+  item: T;
+  rowKey: string;
+  row: (item: T) => RecordRowSpec;
+  onDelete?: (item: T) => void;
+}
+
+/**
+ * One row, inside a swipe-to-delete row when the list deletes. A row whose record, row builder and
+ * delete action are the same as at the last draw is not drawn again: callers that pass builders
+ * kept across draws redraw only the rows that changed.
+ */
+const OneRow = memo(function OneRow<T>({ item, rowKey, row, onDelete }: OneRowProps<T>) {
   const spec = row(item);
-  const key = keyPrefix + String((idOf ?? defaultId)(item));
   if (!onDelete) {
     return (
-      <Box data-row-key={key}>
+      <Box data-row-key={rowKey}>
         <RecordRow {...spec} />
       </Box>
     );
   }
   return (
-    <SwipeToDelete rowKey={key} onDismissed={() => onDelete(item)}>
+    <SwipeToDelete rowKey={rowKey} onDismissed={() => onDelete(item)}>
       <RecordRow {...spec} />
     </SwipeToDelete>
   );
-}
+}) as <T>(props: OneRowProps<T>) => ReactNode;
 
 /** The rows of a list of records, virtualised when the list is long. */
 export function RecordRows<T>(props: RecordRowsProps<T>) {
-  const { items, keyPrefix, idOf, virtualFrom = 50 } = props;
+  const { items, keyPrefix, idOf, row, onDelete, virtualFrom = 50 } = props;
   const scrollEl = useContext(ScrollParent);
   if (items.length < virtualFrom || !scrollEl) {
     const id = idOf ?? defaultId;
     return (
       <Box data-testid={`rows-${keyPrefix}`}>
-        {items.map((item) => (
-          <OneRow key={keyPrefix + String(id(item))} {...props} item={item} />
-        ))}
+        {items.map((item) => {
+          const key = keyPrefix + String(id(item));
+          return <OneRow key={key} rowKey={key} item={item} row={row} onDelete={onDelete} />;
+        })}
       </Box>
     );
   }
@@ -268,19 +279,28 @@ export function RecordRows<T>(props: RecordRowsProps<T>) {
 const rowEstimate = 60;
 
 function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
-  const { items, keyPrefix, idOf, scrollEl } = props;
+  const { items, keyPrefix, row, onDelete, scrollEl } = props;
   const listRef = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
-  const id = idOf ?? defaultId;
 
-  // Where the list starts inside the scroll container; the parts above it may change height.
+  // The rows' keys, worked out again when the caller draws the list (not at each scroll step, when
+  // only the window of rows moves): the virtualiser keeps its measurements while they stand.
+  const keys = useMemo(() => {
+    const id = props.idOf ?? defaultId;
+    return props.items.map((item) => props.keyPrefix + String(id(item)));
+  }, [props]);
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
+
+  // Where the list starts inside the scroll container; the parts above it may change height, and
+  // parts may come and go when the caller draws again.
   const measure = () => {
     const el = listRef.current;
     if (!el) return;
     const top = el.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop;
     setOffset((o) => (Math.abs(o - top) > 0.5 ? top : o));
   };
-  useLayoutEffect(measure);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(measure, [props]);
   useLayoutEffect(() => {
     const ro = new ResizeObserver(measure);
     for (const c of Array.from(scrollEl.children)) ro.observe(c);
@@ -294,20 +314,21 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     estimateSize: () => rowEstimate,
     overscan: 8,
     scrollMargin: offset,
-    getItemKey: (i) => keyPrefix + String(id(items[i])),
+    getItemKey,
   });
 
+  // Plain inline positions: a class per offset would add a style rule at every scroll step.
   return (
-    <Box ref={listRef} data-testid={`rows-${keyPrefix}`} data-virtual="" sx={{ position: 'relative', height: v.getTotalSize() }}>
+    <Box ref={listRef} data-testid={`rows-${keyPrefix}`} data-virtual="" style={{ position: 'relative', height: v.getTotalSize() }}>
       {v.getVirtualItems().map((vi) => (
-        <Box
+        <div
           key={vi.key}
           data-index={vi.index}
           ref={v.measureElement}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${vi.start - offset}px)` }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${vi.start - offset}px)` }}
         >
-          <OneRow {...props} item={items[vi.index]} />
-        </Box>
+          <OneRow rowKey={keys[vi.index]} item={items[vi.index]} row={row} onDelete={onDelete} />
+        </div>
       ))}
     </Box>
   );
