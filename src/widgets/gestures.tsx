@@ -75,19 +75,16 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
     { axis: 'x', filterTaps: true, pointer: { touch: isTouchDevice() } },
   );
 
+  // Plain elements with inline styles: a long list mounts many of these rows while it scrolls.
   return (
-    <Box
-      data-widget="swipe-row"
-      data-row-key={rowKey}
-      sx={{ position: 'relative', overflow: 'hidden', borderRadius: '12px' }}
-    >
+    <div data-widget="swipe-row" data-row-key={rowKey} style={swipeRowStyle}>
       {dx < 0 ? (
         // Only the part the row has uncovered shows; the bin keeps its place at the row's right end.
-        <Box sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit', clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
+        <div style={{ ...binStyle, clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
           <DelBg />
-        </Box>
+        </div>
       ) : null}
-      <Box
+      <div
         ref={rowRef}
         data-part="swipe-foreground"
         {...bind()}
@@ -101,23 +98,30 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
             e.preventDefault();
           }
         }}
-        sx={{
-          position: 'relative',
-          touchAction: 'pan-y',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          transform: `translate3d(${dx}px, 0, 0)`,
+        style={{
+          ...foregroundStyle,
+          // A plain 2D shift: no compositing layer per row while it rests.
+          transform: `translateX(${dx}px)`,
           transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
-          // Transparent: the row shows the panel it lies on.
-          backgroundColor: 'transparent',
-          borderRadius: 'inherit',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const swipeRowStyle = { position: 'relative', overflow: 'hidden', borderRadius: '12px' } as const;
+const binStyle = { position: 'absolute', inset: 0, borderRadius: 'inherit' } as const;
+const foregroundStyle = {
+  position: 'relative',
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  // Transparent: the row shows the panel it lies on.
+  backgroundColor: 'transparent',
+  borderRadius: 'inherit',
+} as const;
 
 // ---------------------------------------------------------------------------------------------
 

@@ -127,31 +127,43 @@ export interface RecordRowSpec {
   onTap?: () => void;
 }
 
+// The row's parts are plain elements with fixed inline styles: a list draws many rows, and these
+// styles depend on no theme value.
+const rowBodyStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  padding: '8px',
+  minHeight: 56,
+  width: '100%',
+  textAlign: 'left',
+} as const;
+const rowTextStyle = { flex: 1, minWidth: 0 } as const;
+const rowTrailingStyle = { flexShrink: 0, textAlign: 'right' } as const;
+const rowLineSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+const rowSubtitleSx = { ...rowLineSx, color: 'text.secondary' } as const;
+
 /** The list row of a record: leading badge, title over one subtitle line, trailing value. */
 export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRowSpec) {
   const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 1, py: 1, minHeight: 56, width: '100%', textAlign: 'left' }}>
+    <div style={rowBodyStyle}>
       {badge}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body1" data-part="title" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div style={rowTextStyle}>
+        <Typography variant="body1" data-part="title" sx={rowLineSx}>
           {title}
         </Typography>
         {subtitle !== undefined && subtitle !== null && (
-          <Typography
-            variant="body2"
-            data-part="subtitle"
-            sx={{ color: 'text.secondary', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+          <Typography variant="body2" data-part="subtitle" sx={rowSubtitleSx}>
             {subtitle}
           </Typography>
         )}
-      </Box>
+      </div>
       {trailing !== undefined && (
-        <Box data-part="trailing" sx={{ flexShrink: 0, textAlign: 'right' }}>
+        <div data-part="trailing" style={rowTrailingStyle}>
           {trailing}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
   if (!onTap) return body;
   return (
@@ -161,29 +173,26 @@ export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRow
   );
 }
 
+const badgeStyle = {
+  width: 40,
+  height: 40,
+  flexShrink: 0,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontWeight: 800,
+} as const;
+
 /**
  * A circular badge: the icon (or a short text such as a letter) in the colour, over a disc of the
  * colour at low alpha.
  */
 export function RowBadge({ icon, color }: { icon: IconLike | string; color: string }) {
   return (
-    <Box
-      data-part="badge"
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        bgcolor: withAlpha(color, 0.16),
-        color,
-        fontWeight: 800,
-      }}
-    >
+    <div data-part="badge" style={{ ...badgeStyle, backgroundColor: withAlpha(color, 0.16), color }}>
       {typeof icon === 'string' ? icon : renderIcon(icon, 20, color)}
-    </Box>
+    </div>
   );
 }
 
@@ -312,7 +321,8 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     count: items.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => rowEstimate,
-    overscan: 8,
+    // Rows are drawn in the same frame as the scroll that shows them: a few rows either side suffice.
+    overscan: 3,
     scrollMargin: offset,
     getItemKey,
   });
