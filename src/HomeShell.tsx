@@ -34,10 +34,9 @@ import type { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
 import { useStore } from './appContext';
 import { homeTabs, langShortLabel, type FenwarTab } from './homeTabs';
-import { tabScreen } from './tabScreens';
+import { TabLoading, tabScreen } from './tabScreens';
 import { TabPlaceholder } from './screens/TabPlaceholder';
 import { t, appLang, setLang, appLanguages } from './i18n/i18n';
-import { exportBackupFile, restoreBackupFile } from './utils/backup';
 import { HudBackground } from './widgets/hud';
 import { AccountButton } from './data/AccountButton';
 import { showOverlay } from './widgets/appServices';
@@ -78,12 +77,18 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
 
   const runAction = async (a: OverflowAction) => {
     switch (a) {
-      case 'export':
-        await exportBackupFile(mounted, store.exportBackup());
+      // The backup flows and their file dialogs are fetched when first used.
+      case 'export': {
+        const text = store.exportBackup();
+        const { exportBackupFile } = await import('./utils/backup');
+        await exportBackupFile(mounted, text);
         break;
-      case 'restore':
+      }
+      case 'restore': {
+        const { restoreBackupFile } = await import('./utils/backup');
         await restoreBackupFile(mounted, (text: string) => store.restoreBackup(text));
         break;
+      }
       case 'reset':
         await store.resetAll();
         break;
@@ -188,14 +193,6 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           </Box>
         </Drawer>
       )}
-    </Box>
-  );
-}
-
-function TabLoading() {
-  return (
-    <Box data-key="tab-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress size={28} />
     </Box>
   );
 }

@@ -5,6 +5,8 @@ import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
 import { initI18n } from './i18n/i18n';
 import { FenwarApp } from './FenwarApp';
+import { homeTabs } from './homeTabs';
+import { preloadTabScreen } from './tabScreens';
 
 /**
  * The platform services, in order: file picker, app directories, preferences store. One that fails to
@@ -28,6 +30,8 @@ function registerPlatformServices(): void {
 // Start-up: the platform services; then the texts and the saved language, so the first frame is already
 // in that language; then the app root.
 async function main(): Promise<void> {
+  // The shell opens on the first tab: its page's chunk is fetched now, alongside the start-up below.
+  preloadTabScreen(homeTabs[0]);
   registerPlatformServices();
   const root = createRoot(document.getElementById('root') as HTMLElement);
   await initI18n();

@@ -1,32 +1,72 @@
-import { lazy, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Box, CircularProgress } from '@mui/material';
 import type { FenwarTab } from './homeTabs';
 import { TabPlaceholder } from './screens/TabPlaceholder';
 
 /**
- * Tab pages are split into their own chunks and fetched only when their tab is first opened.
+ * Tab pages are split into their own chunks and fetched only when their tab is first opened (the first
+ * tab's from the entry, see preloadTabScreen).
  * A screen file added to src/screens later is picked up by the glob with no change here.
  */
 type ScreenModule = { default?: ComponentType } & Record<string, unknown>;
 const modules = import.meta.glob<ScreenModule>(['./screens/*Screen.tsx', '!./screens/AccountScreen.tsx']);
 
 const cache = new Map<string, ComponentType>();
+const loading = new Map<string, Promise<ScreenModule>>();
+/** Pages whose module has arrived, so that they draw without suspending. */
+const loaded = new Map<string, ComponentType>();
 
-/** The page component of a tab: its screen when the build has one, else a plain page naming the tab. */
+/** The page component of a screen module: its default export, or else its export named after the screen. */
+function pageOf(m: ScreenModule, name: string): ComponentType {
+  const page = m.default ?? m[name];
+  if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) throw new Error(`${name}.tsx exports no page component`);
+  return page as ComponentType;
+}
+
+/** The screen's module, fetched once: the first caller starts the fetch, later ones share it. */
+function loadScreen(screen: string): Promise<ScreenModule> | null {
+  let p = loading.get(screen);
+  if (!p) {
+    const load = modules[`./screens/${screen}.tsx`];
+    if (!load) return null;
+    p = load();
+    loading.set(screen, p);
+    p.then(
+      (m) => {
+        try {
+          loaded.set(screen, pageOf(m, screen));
+        } catch {
+          // drawn through the lazy page, which reports it
+        }
+      },
+      () => undefined,
+    );
+    // A failed fetch is not kept: opening the tab again tries again.
+    p.catch(() => {
+      if (loading.get(screen) === p) loading.delete(screen);
+    });
+  }
+  return p;
+}
+
+/**
+ * Starts fetching a tab's page before it is drawn (the first tab's, from the entry, so that its chunk
+ * arrives while the shell is still starting). Nothing happens for a tab the build has no screen for.
+ */
+export function preloadTabScreen(tab: FenwarTab): void {
+  loadScreen(tab.screen)?.catch(() => undefined);
+}
+
+/**
+ * The page component of a tab: its screen when the build has one, else a plain page naming the tab.
+ * A page whose module has already arrived (fetched ahead) is handed out as itself, so its first draw
+ * does not pass through a loading state; once handed out, a tab's component stays the same.
+ */
 export function tabScreen(tab: FenwarTab): ComponentType {
-  let c = cache.get(tab.screen);
+  let c = cache.get(tab.screen) ?? loaded.get(tab.screen);
   if (!c) {
-    const load = modules[`./screens/${tab.screen}.tsx`];
-    if (load) {
-      const name = tab.screen;
-      // The page is the module's default export, or else its export named after the screen.
-      c = lazy(() =>
-        load().then((m) => {
-          const page = m.default ?? m[name];
-          if (typeof page !== 'function' && (typeof page !== 'object' || page === null))
-            throw new Error(`${name}.tsx exports no page component`);
-          return { default: page as ComponentType };
-        }),
-      );
+    if (`./screens/${tab.screen}.tsx` in modules) {
+      c = arrivingPage(tab.screen);
     } else {
       const Placeholder = () => <TabPlaceholder title={tab.title} />;
       Placeholder.displayName = `Placeholder(${tab.screen})`;
@@ -35,6 +75,44 @@ export function tabScreen(tab: FenwarTab): ComponentType {
     cache.set(tab.screen, c);
   }
   return c;
+}
+
+/** The stand-in while a tab's code arrives. */
+export function TabLoading() {
+  return (
+    <Box data-key="tab-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+      <CircularProgress size={28} />
+    </Box>
+  );
+}
+
+/**
+ * A page that shows the loading stand-in until its module arrives, then the page itself. It draws the
+ * page as soon as the module is there, with no hold-back of a suspended render; a module that fails to
+ * load or exports no page is thrown to the tab's error boundary.
+ */
+function arrivingPage(name: string): ComponentType {
+  const Arriving = () => {
+    const [state, setState] = useState<{ page: ComponentType | null; error?: unknown }>(() => ({ page: loaded.get(name) ?? null }));
+    useEffect(() => {
+      if (state.page) return;
+      let live = true;
+      (loadScreen(name) as Promise<ScreenModule>)
+        .then((m) => pageOf(m, name))
+        .then(
+          (page) => live && setState({ page }),
+          (error: unknown) => live && setState({ page: null, error: error ?? new Error(`${name} failed to load`) }),
+        );
+      return () => {
+        live = false;
+      };
+    }, [state.page]);
+    if (state.error !== undefined) throw state.error;
+    const Page = state.page;
+    return Page ? <Page /> : <TabLoading />;
+  };
+  Arriving.displayName = `Arriving(${name})`;
+  return Arriving;
 }
 
 /** Whether the build carries the tab's own screen. */

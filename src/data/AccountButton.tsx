@@ -5,7 +5,6 @@ import CloudQueueRounded from '@mui/icons-material/CloudQueueRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
-import { openAccountScreen, signedIn } from '../screens/AccountScreen';
 
 const ACCENT = '#22E5C4';
 
@@ -19,11 +18,18 @@ const ICONS = {
   synced: CloudDoneRounded,
 } as const;
 
+/** The account page, fetched with its sign-in form the first time it is opened. */
+function openAccount(): void {
+  import('../screens/AccountScreen')
+    .then((m) => m.openAccountScreen())
+    .catch((e: unknown) => console.error('The account page failed to open:', e));
+}
+
 /** The app bar's account button: sign-in and sync state at a glance; opens the account page. */
 export function AccountButton() {
   const account = useAccount();
   const sync = useSync();
-  const inAccount = signedIn(account);
+  const inAccount = !!account && account.signedIn;
   const state: AccountButtonState = !inAccount
     ? 'signed-out'
     : sync?.busy
@@ -43,7 +49,7 @@ export function AccountButton() {
         data-key="account-button"
         data-state={state}
         data-choice={sync?.needsChoice ? 'yes' : 'no'}
-        onClick={() => void openAccountScreen()}
+        onClick={openAccount}
       >
         <Badge variant="dot" color="error" invisible={!sync?.needsChoice} overlap="circular">
           <Icon sx={{ color: lit ? ACCENT : 'inherit' }} />

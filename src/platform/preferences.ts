@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /**
@@ -73,15 +74,37 @@ class CachedPrefs implements PrefsStore {
   }
 }
 
+/** The prefix under which the plugin's web version keeps each key in localStorage (its default group). */
+export const WEB_PREFS_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Every value in one pass over localStorage: what the plugin's web version would answer for its keys,
+ * without one plugin call per key.
+ */
+function loadAllFromLocalStorage(): Map<string, string> {
+  const out = new Map<string, string>();
+  const ls = window.localStorage;
+  for (let i = 0; i < ls.length; i++) {
+    const raw = ls.key(i);
+    if (raw === null || !raw.startsWith(WEB_PREFS_PREFIX)) continue;
+    const value = ls.getItem(raw);
+    if (value !== null) out.set(raw.slice(WEB_PREFS_PREFIX.length), value);
+  }
+  return out;
+}
+
 /** Capacitor Preferences: SharedPreferences on Android, localStorage (prefixed) on the web. */
 export const capacitorBackend: PrefsBackend = {
   async loadAll() {
-    const out = new Map<string, string>();
+    if (Capacitor.getPlatform() === 'web' && typeof window !== 'undefined' && window.localStorage) return loadAllFromLocalStorage();
+    // Natively each read crosses the bridge: ask for all of them at once rather than one after another.
     const { keys } = await Preferences.keys();
-    for (const k of keys) {
-      const { value } = await Preferences.get({ key: k });
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+    const out = new Map<string, string>();
+    keys.forEach((k, i) => {
+      const { value } = values[i];
       if (value !== null) out.set(k, value);
-    }
+    });
     return out;
   },
   async set(key, value) {

@@ -1,5 +1,5 @@
+import { Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
-import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
@@ -17,7 +17,7 @@ import { t } from '../i18n/i18n';
 import type { Goal } from '../models/fenwarModels';
 import { hudColors, withAlpha } from '../theme';
 import { computeHealth, computeSummary, monthlyFlows, type FenwarSummary, type HealthScore, type MonthFlow } from '../utils/finance';
-import { money, moneyShort, monthLabel, pct } from '../utils/format';
+import { money, moneyShort, pct } from '../utils/format';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/common';
 import { glowText, neonGlow } from '../widgets/hud';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
@@ -189,45 +189,53 @@ function HealthCard({ health }: { health: HealthScore }) {
   );
 }
 
-interface ChartRow {
-  label: string;
-  income: number;
-  expense: number;
-}
+// The chart library is the largest part of this page: it is fetched once the figures are on screen, in
+// its own chunk, while a box of the chart's height holds its place.
+type ChartModule = typeof import('./CashFlowChart');
+let chartModule: Promise<ChartModule> | null = null;
+let chartReady = false;
+const loadChart = (): Promise<ChartModule> =>
+  (chartModule ??= import('./CashFlowChart').then(
+    (m) => {
+      chartReady = true;
+      return m;
+    },
+    (e: unknown) => {
+      chartModule = null;
+      throw e;
+    },
+  ));
+const LazyCashFlowChart = lazy(() => loadChart().then((m) => ({ default: m.CashFlowChart })));
 
-/** The tooltip of one bar: "In" for income, "Out" for spending. */
-function BarTip({ active, payload }: TooltipContentProps) {
-  const item = payload?.[0];
-  if (!active || !item) return null;
-  const value = typeof item.value === 'number' ? item.value : 0;
-  const text = (item.dataKey === 'income' ? 'In ' : 'Out ') + moneyShort(value);
-  return (
-    <Box
-      data-testid="chart-tooltip"
-      sx={{ color: '#FFFFFF', fontSize: '11px', textAlign: 'center', backgroundColor: 'rgba(14, 20, 36, 0.92)', borderRadius: '8px', px: '8px', py: '4px' }}
-    >
-      {text}
-    </Box>
-  );
+/** False until the frame after the first one this page drew (true at once when the chart is already loaded). */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(chartReady);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
 }
 
 function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
   const top = chartTop(flows);
   const shown = shownFlows(flows);
-  const data: ChartRow[] = shown.map((f) => ({ label: monthLabel(f.month), income: f.income, expense: f.expense }));
-  const anim = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' as const };
+  const showChart = useAfterFirstFrame();
   return (
     <SectionCard title={`Cash flow — last ${shown.length} months`} icon={BarChartRounded}>
       <Box data-testid="cash-flow-chart" data-top={String(top)} sx={{ height: 200, mt: '10px', '& *:focus': { outline: 'none' } }}>
-        <ResponsiveContainer width="100%" height={200}>
-          <BarChart data={data} barGap={4} barSize={9} margin={{ top: 0, right: 0, bottom: 0, left: 0 }}>
-            <XAxis dataKey="label" axisLine={false} tickLine={false} tick={{ fontSize: 10 }} interval={0} />
-            <YAxis hide domain={[0, top]} allowDataOverflow />
-            <Tooltip content={BarTip} shared={false} cursor={false} isAnimationActive={false} />
-            <Bar dataKey="income" fill={hudColors.positive} radius={3} {...anim} />
-            <Bar dataKey="expense" fill={hudColors.negative} radius={3} {...anim} />
-          </BarChart>
-        </ResponsiveContainer>
+        {showChart && (
+          <Suspense fallback={null}>
+            <LazyCashFlowChart flows={shown} top={top} />
+          </Suspense>
+        )}
       </Box>
     </SectionCard>
   );
