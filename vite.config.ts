@@ -1,5 +1,46 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The first tab's page and the built-in translations are needed for the first screen but are loaded
+ * through import(): list their chunks (with everything they import) as module preloads in the page,
+ * so the browser fetches and compiles them alongside the entry instead of after it has run.
+ */
+function preloadFirstScreen(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'fenwar-preload-first-screen',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        // Only the app's page; the test harness page keeps its own loading.
+        if (!bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html;
+        const entry = ctx.chunk.fileName;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const wanted = new Set<string>();
+        const visit = (file: string) => {
+          if (file === entry || wanted.has(file)) return;
+          wanted.add(file);
+          const c = bundle[file];
+          if (c?.type === 'chunk') c.imports.forEach(visit);
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId ?? '';
+          if (modules.some((m) => id.endsWith(m))) visit(c.fileName);
+        }
+        if (wanted.size === 0) return html;
+        // Chunks the page already loads or preloads are not listed twice.
+        const tags = [...wanted].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
+        return { html, tags };
+      },
+    },
+  };
+}
 
 // The server's base address is fixed at build time. Empty means "the page's own origin",
 // which is how the web build is served (next to the platform's API).
@@ -7,7 +48,7 @@ import react from '@vitejs/plugin-react';
 export default defineConfig(({ mode }) => {
   const test = mode === 'test';
   return {
-    plugins: [react()],
+    plugins: [react(), preloadFirstScreen(['/src/screens/DashboardScreen.tsx', '/assets/i18n.json?raw'])],
     define: {
       __FENWAR_BASE__: JSON.stringify(process.env.FENWAR_BASE ?? ''),
       __FENWAR_TEST__: JSON.stringify(test),
