@@ -209,9 +209,8 @@ function readDocument(doc: Record<string, unknown>): Contents {
 }
 
 function withoutId(json: JsonObject): JsonObject {
-  const out: JsonObject = {};
-  for (const [k, v] of Object.entries(json)) if (k !== 'id') out[k] = v;
-  return out;
+  const { id: _id, ...rest } = json;
+  return rest;
 }
 
 export class FenwarStore extends ChangeNotifier {

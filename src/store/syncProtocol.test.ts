@@ -36,6 +36,85 @@ function referenceFnv(text: string): string {
   return (hi.toString(16).padStart(8, '0') + lo.toString(16).padStart(8, '0')).replace(/^0+(?=.)/, '');
 }
 
+/** FNV-1a 64 exactly as defined: BigInt arithmetic over the bytes `TextEncoder` gives. */
+function bigIntFnv(text: string): string {
+  let h = 0xcbf29ce484222325n;
+  for (const b of new TextEncoder().encode(text)) h = ((h ^ BigInt(b)) * 0x100000001b3n) % (1n << 64n);
+  return h.toString(16);
+}
+
+const PLAIN_ESCAPES: Record<number, string> = { 8: '\\b', 9: '\\t', 10: '\\n', 12: '\\f', 13: '\\r' };
+
+function plainQuote(s: string): string {
+  let out = '"';
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === 0x22) out += '\\"';
+    else if (c === 0x5c) out += '\\\\';
+    else if (c < 0x20) out += PLAIN_ESCAPES[c] ?? '\\u' + c.toString(16).padStart(4, '0');
+    else out += s[i];
+  }
+  return out + '"';
+}
+
+/** Canonical text the plain way: every object's entries filtered and sorted, every integer through BigInt. */
+function plainCanonical(v: unknown): string {
+  if (v === null || v === undefined || typeof v === 'function' || typeof v === 'symbol') return 'null';
+  if (typeof v === 'string') return plainQuote(v);
+  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (typeof v === 'number') return !Number.isFinite(v) ? 'null' : Number.isInteger(v) ? BigInt(v).toString() : String(v);
+  if (Array.isArray(v)) return '[' + v.map((e) => (e === undefined || typeof e === 'function' ? 'null' : plainCanonical(e))).join(',') + ']';
+  const withJson = v as { toJSON?: () => unknown };
+  if (typeof withJson.toJSON === 'function') return plainCanonical(withJson.toJSON());
+  const kept = Object.entries(v as Record<string, unknown>).filter(([, x]) => x !== undefined && typeof x !== 'function');
+  kept.sort(([p], [q]) => (p < q ? -1 : p > q ? 1 : 0));
+  return '{' + kept.map(([k, x]) => plainQuote(k) + ':' + plainCanonical(x)).join(',') + '}';
+}
+
+/** A small seeded generator (mulberry32), so that a failure can be replayed. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Characters from every UTF-8 length, the escaped ones, and surrogates paired and alone.
+const PIECES = ['a', 'Z', '7', ' ', ':', '"', '\\', '\n', '\u0001', '\u001f', '\u007f', '\u0080', 'é', '\u07ff', '\u0800', '₹', 'न', '\u2028', '\uffff', '😀', '\udbff\udfff', '\ud83d', '\ude00'];
+
+function randomText(rand: () => number, max = 12): string {
+  let s = '';
+  for (let n = Math.floor(rand() * (max + 1)); n > 0; n--) s += PIECES[Math.floor(rand() * PIECES.length)];
+  return s;
+}
+
+const NUMBERS = [0, -0, 5, 5.0, -17, 2.5, 0.1 + 0.2, 1e21, 1.5e300, -1e-7, 2 ** 53 + 2, Number.NaN, Infinity];
+const KEYS = ['a', 'b', 'B', 'id', 'amount', 'note', '10', '9', '', 'é', 'k"', '😀', '\ud800'];
+
+function randomValue(rand: () => number, depth: number): unknown {
+  const r = rand();
+  if (r < 0.2) return randomText(rand);
+  if (r < 0.3) return NUMBERS[Math.floor(rand() * NUMBERS.length)];
+  if (r < 0.4) return rand() < 0.5 ? Math.round(rand() * 1e6) : rand() * 1000;
+  if (r < 0.45) return rand() < 0.5;
+  if (r < 0.5) return null;
+  if (r < 0.53) return undefined;
+  if (r < 0.55) return new Date(Math.floor(rand() * 4e12));
+  if (depth <= 0 || r < 0.7) return randomText(rand, 4);
+  if (r < 0.8) return Array.from({ length: Math.floor(rand() * 4) }, () => randomValue(rand, depth - 1));
+  // Objects draw names from a small pool in random order, so the same names recur in other orders.
+  const o: Record<string, unknown> = {};
+  for (let n = Math.floor(rand() * 6); n > 0; n--) {
+    const k = rand() < 0.85 ? KEYS[Math.floor(rand() * KEYS.length)] : randomText(rand, 3);
+    o[k] = rand() < 0.05 ? () => 1 : randomValue(rand, depth - 1);
+  }
+  return o;
+}
+
 function rows(tables: Record<string, [number, JsonRow][]>): SyncRows {
   return new Map(Object.entries(tables).map(([t, list]) => [t, new Map(list)]));
 }
@@ -70,6 +149,13 @@ describe('fingerprint', () => {
     }
     // About one hash in sixteen starts with a zero digit: some samples must show the trimmed form.
     expect(shorter).toBeGreaterThan(0);
+  });
+
+  it('agrees with the BigInt definition on random texts and on surrogates paired, alone and split', () => {
+    const rand = seeded(112);
+    const texts = ['\ud83d', '\ude00', '\ude00\ud83d', '\ud83d\ud83d\ude00', 'a\ud83d"', '\ud83d\n\ude00', '\u07ff\u0800\uffff\udbff\udfff'];
+    for (let i = 0; i < 3000; i++) texts.push(randomText(rand, 24));
+    expect(texts.filter((t) => fingerprint(t) !== bigIntFnv(t))).toEqual([]);
   });
 });
 
@@ -108,6 +194,27 @@ describe('canonical', () => {
   it('leaves out undefined members as JSON does', () => {
     expect(canonical({ a: undefined, b: [undefined] })).toBe('{"b":[null]}');
   });
+
+  it('gives the plain text on random rows, and their fingerprint is the BigInt one of that text', () => {
+    const rand = seeded(1112);
+    const wrong: unknown[] = [];
+    for (let i = 0; i < 2000; i++) {
+      const v = randomValue(rand, 3);
+      const text = plainCanonical(v);
+      if (canonical(v) !== text || rowFingerprint(v) !== bigIntFnv(text)) wrong.push(v);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('keeps the member order of each set of names, whatever came before', () => {
+    const seen = [{ b: 1, a: 2 }, { a: 3, b: 4 }, { b: 5, a: 6, c: undefined }, { b: 7, c: 8 }, { c: 9, b: 10, a: 11 }];
+    // Twice over, and again after many other shapes.
+    const again = Array.from({ length: 40 }, (_, i) => ({ [`k${i}`]: i }));
+    for (const v of [...seen, ...seen, ...again, ...seen]) {
+      expect(canonical(v)).toBe(plainCanonical(v));
+      expect(rowFingerprint(v)).toBe(fingerprint(plainCanonical(v)));
+    }
+  });
 });
 
 describe('changes', () => {
@@ -143,6 +250,17 @@ describe('changes', () => {
     // 5 becoming 5.0 and members in another order are no change.
     const same = rows({ expenses: [[1, { amount: 5.0, note: 'old' }]] });
     expect(changes(same, meta({ expenses: { '1': { a: rowFingerprint(was), s: 'fp1' } } }), new Map())).toEqual([]);
+  });
+
+  it('deletes under meta keys that read as integers: sign and leading zeros allowed, nothing else', () => {
+    const keys = ['007', '+8', '-3', '12', '9x', '', ' 4', '1e3', '99999999999999999'];
+    const m: SyncMeta = new Map([['goals', new Map(keys.map((k) => [k, { a: 'x', s: `s${k}` }]))]]);
+    const ops = changes(rows({ goals: [[7, { name: 'kept' }]] }), m, new Map(), counter());
+    expect(ops.filter((o) => o.op === 'delete')).toEqual([
+      { t: 'goals', op: 'delete', id: 8, fp: 's+8' },
+      { t: 'goals', op: 'delete', id: -3, fp: 's-3' },
+      { t: 'goals', op: 'delete', id: 12, fp: 's12' },
+    ]);
   });
 
   it('treats the singletons by their one entry: configuration update without id, tax as a create', () => {

@@ -79,64 +79,94 @@ export type ServerTables = Map<SyncTable, ServerRow[]>;
  * Compact JSON with object members sorted by UTF-16 code units, whole numbers written as integers
  * (5.0 is 5), and only the quote, the backslash and control characters escaped in strings.
  */
-export function canonical(value: unknown): string {
-  const out: string[] = [];
-  writeCanonical(value, out);
-  return out.join('');
-}
-
-function writeCanonical(v: unknown, out: string[]): void {
-  if (v === null || v === undefined) {
-    out.push('null');
-    return;
-  }
+export function canonical(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
   switch (typeof v) {
     case 'string':
-      out.push(quote(v));
-      return;
+      return quote(v);
     case 'number':
-      out.push(numberText(v));
-      return;
+      return numberText(v);
     case 'boolean':
-      out.push(v ? 'true' : 'false');
-      return;
+      return v ? 'true' : 'false';
     case 'bigint':
-      out.push(v.toString());
-      return;
+      return v.toString();
     case 'object':
       break;
     default:
-      out.push('null');
-      return;
+      return 'null';
   }
   if (Array.isArray(v)) {
-    out.push('[');
-    v.forEach((e, i) => {
-      if (i > 0) out.push(',');
-      writeCanonical(e === undefined || typeof e === 'function' ? null : e, out);
-    });
-    out.push(']');
-    return;
+    let out = '[';
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (i > 0) out += ',';
+      out += e === undefined || typeof e === 'function' ? 'null' : canonical(e);
+    }
+    return out + ']';
   }
+  if (v instanceof Map) return mapText(v as Map<unknown, unknown>);
   const withJson = v as { toJSON?: () => unknown };
-  if (!(v instanceof Map) && typeof withJson.toJSON === 'function') {
-    writeCanonical(withJson.toJSON(), out);
-    return;
+  if (typeof withJson.toJSON === 'function') return canonical(withJson.toJSON());
+  const obj = v as Record<string, unknown>;
+  const shape = shapeOf(Object.keys(obj));
+  const { sorted, firstHeads, nextHeads } = shape;
+  let out = '';
+  for (let i = 0; i < sorted.length; i++) {
+    const x = obj[sorted[i]];
+    // Members that JSON would leave out are left out here too.
+    if (x === undefined || typeof x === 'function') continue;
+    out += (out === '' ? firstHeads[i] : nextHeads[i]) + canonical(x);
   }
-  const members: [string, unknown][] =
-    v instanceof Map
-      ? [...(v as Map<unknown, unknown>)].map(([k, x]) => [String(k), x])
-      : Object.entries(v as Record<string, unknown>);
-  // Members that JSON would leave out are left out here too.
-  const kept = members.filter(([, x]) => x !== undefined && typeof x !== 'function');
+  return out === '' ? '{}' : out + '}';
+}
+
+function mapText(v: Map<unknown, unknown>): string {
+  const kept: [string, unknown][] = [];
+  for (const [k, x] of v) if (x !== undefined && typeof x !== 'function') kept.push([String(k), x]);
   kept.sort((p, q) => (p[0] < q[0] ? -1 : p[0] > q[0] ? 1 : 0));
-  out.push('{');
-  kept.forEach(([k, x], i) => {
-    if (i > 0) out.push(',');
-    out.push(quote(k), ':');
-    writeCanonical(x, out);
-  });
-  out.push('}');
+  let out = '{';
+  for (let i = 0; i < kept.length; i++) out += (i > 0 ? ',' : '') + quote(kept[i][0]) + ':' + canonical(kept[i][1]);
+  return out + '}';
+}
+
+/** The member names of an object in sorted order, each written as the first (`{"name":`) or a later (`,"name":`) member. */
+interface Shape {
+  keys: readonly string[];
+  sorted: string[];
+  firstHeads: string[];
+  nextHeads: string[];
+}
+
+/** Rows of one table share their names: the last few orders worked out are kept and reused. */
+const shapes: Shape[] = [];
+const SHAPES_KEPT = 16;
+
+function shapeOf(keys: string[]): Shape {
+  for (let s = 0; s < shapes.length; s++) {
+    const shape = shapes[s];
+    const known = shape.keys;
+    if (known.length !== keys.length) continue;
+    let same = true;
+    for (let i = 0; i < keys.length; i++) {
+      if (known[i] !== keys[i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return shape;
+  }
+  // Names are unique, so the default comparison (UTF-16 code units) gives the one order.
+  const sorted = [...keys].sort();
+  const heads = sorted.map((k) => quote(k) + ':');
+  const shape: Shape = {
+    keys,
+    sorted,
+    firstHeads: heads.map((h) => '{' + h),
+    nextHeads: heads.map((h) => ',' + h),
+  };
+  if (shapes.length >= SHAPES_KEPT) shapes.pop();
+  shapes.unshift(shape);
+  return shape;
 }
 
 function numberText(n: number): string {
@@ -150,36 +180,204 @@ function numberText(n: number): string {
 
 const SHORT_ESCAPES: Record<number, string> = { 8: '\\b', 9: '\\t', 10: '\\n', 12: '\\f', 13: '\\r' };
 
+/** Whether a UTF-16 code unit is written escaped inside a JSON string. */
+function escaped(c: number): boolean {
+  return c < 0x20 || c === 0x22 || c === 0x5c;
+}
+
+/** The escape of a code unit that `escaped` holds. */
+function escapeOf(c: number): string {
+  if (c === 0x22) return '\\"';
+  if (c === 0x5c) return '\\\\';
+  return SHORT_ESCAPES[c] ?? '\\u' + c.toString(16).padStart(4, '0');
+}
+
 function quote(s: string): string {
   let out = '"';
   let from = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c >= 0x20 && c !== 0x22 && c !== 0x5c) continue;
-    out += s.slice(from, i);
-    if (c === 0x22) out += '\\"';
-    else if (c === 0x5c) out += '\\\\';
-    else out += SHORT_ESCAPES[c] ?? '\\u' + c.toString(16).padStart(4, '0');
+    if (!escaped(c)) continue;
+    out += s.slice(from, i) + escapeOf(c);
     from = i + 1;
   }
   return out + s.slice(from) + '"';
 }
 
-const FNV_OFFSET = 0xcbf29ce484222325n;
-const FNV_PRIME = 0x100000001b3n;
-const MASK64 = (1n << 64n) - 1n;
-const BYTE = Array.from({ length: 256 }, (_, i) => BigInt(i));
-const utf8 = new TextEncoder();
+/**
+ * A running FNV-1a 64 hash, kept as four 16-bit limbs h0 (lowest) to h3 so that every product stays
+ * exact in small integers. The prime is 2^40 + 0x1b3, so h × prime = h × 0x1b3 + (h << 40), and
+ * h << 40 adds h0 << 8 to limb 2 and h1 << 8 to limb 3.
+ */
+interface Fnv {
+  h0: number;
+  h1: number;
+  h2: number;
+  h3: number;
+}
+
+/** The offset basis 0xcbf29ce484222325. */
+function fnvStart(): Fnv {
+  return { h0: 0x2325, h1: 0x8422, h2: 0x9ce4, h3: 0xcbf2 };
+}
+
+/** Adds one byte. */
+function fnvByte(st: Fnv, b: number): void {
+  const h0 = st.h0 ^ b;
+  const t0 = h0 * 0x1b3;
+  const t1 = st.h1 * 0x1b3 + (t0 >>> 16);
+  const t2 = st.h2 * 0x1b3 + (h0 << 8) + (t1 >>> 16);
+  st.h3 = (st.h3 * 0x1b3 + (st.h1 << 8) + (t2 >>> 16)) & 0xffff;
+  st.h0 = t0 & 0xffff;
+  st.h1 = t1 & 0xffff;
+  st.h2 = t2 & 0xffff;
+}
+
+/**
+ * Adds the UTF-8 bytes of `text` from `from` on; with `inString`, as the inside of a JSON string,
+ * each code unit that `escaped` holds replaced by its escape. ASCII is mixed in directly; from the
+ * first other character (or escape) on, `fnvTextRest` takes over.
+ */
+function fnvText(st: Fnv, text: string, from: number, inString: boolean): void {
+  let h0 = st.h0;
+  let h1 = st.h1;
+  let h2 = st.h2;
+  let h3 = st.h3;
+  const n = text.length;
+  let i = from;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80 || (inString && escaped(c))) break;
+    h0 ^= c;
+    const t0 = h0 * 0x1b3;
+    const t1 = h1 * 0x1b3 + (t0 >>> 16);
+    const t2 = h2 * 0x1b3 + (h0 << 8) + (t1 >>> 16);
+    h3 = (h3 * 0x1b3 + (h1 << 8) + (t2 >>> 16)) & 0xffff;
+    h0 = t0 & 0xffff;
+    h1 = t1 & 0xffff;
+    h2 = t2 & 0xffff;
+  }
+  st.h0 = h0;
+  st.h1 = h1;
+  st.h2 = h2;
+  st.h3 = h3;
+  if (i < n) fnvTextRest(st, text, i, inString);
+}
+
+/** `fnvText` for any text: a lone surrogate counts as U+FFFD, as `TextEncoder` writes it. */
+function fnvTextRest(st: Fnv, text: string, from: number, inString: boolean): void {
+  const n = text.length;
+  for (let i = from; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) {
+      if (inString && escaped(c)) fnvText(st, escapeOf(c), 0, false);
+      else fnvByte(st, c);
+      continue;
+    }
+    if (c < 0x800) {
+      fnvByte(st, 0xc0 | (c >> 6));
+      fnvByte(st, 0x80 | (c & 0x3f));
+      continue;
+    }
+    let cp = c;
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+        cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+      } else cp = 0xfffd;
+    }
+    if (cp >= 0x10000) {
+      fnvByte(st, 0xf0 | (cp >> 18));
+      fnvByte(st, 0x80 | ((cp >> 12) & 0x3f));
+    } else fnvByte(st, 0xe0 | (cp >> 12));
+    fnvByte(st, 0x80 | ((cp >> 6) & 0x3f));
+    fnvByte(st, 0x80 | (cp & 0x3f));
+  }
+}
+
+const HEX_BYTE = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** The hash as lowercase hex without leading zeros ("0" for zero), built from small integers only. */
+function fnvHex(st: Fnv): string {
+  const { h0, h1, h2, h3 } = st;
+  const hex =
+    HEX_BYTE[h3 >> 8] +
+    HEX_BYTE[h3 & 0xff] +
+    HEX_BYTE[h2 >> 8] +
+    HEX_BYTE[h2 & 0xff] +
+    HEX_BYTE[h1 >> 8] +
+    HEX_BYTE[h1 & 0xff] +
+    HEX_BYTE[h0 >> 8] +
+    HEX_BYTE[h0 & 0xff];
+  if (hex.charCodeAt(0) !== 0x30) return hex;
+  let i = 1;
+  while (i < 15 && hex.charCodeAt(i) === 0x30) i++;
+  return hex.slice(i);
+}
 
 /** FNV-1a 64 of the text's UTF-8 bytes, lowercase hex without leading zeros. */
 export function fingerprint(text: string): string {
-  let h = FNV_OFFSET;
-  for (const b of utf8.encode(text)) h = ((h ^ BYTE[b]) * FNV_PRIME) & MASK64;
-  return h.toString(16);
+  const st = fnvStart();
+  fnvText(st, text, 0, false);
+  return fnvHex(st);
 }
 
+/**
+ * `fingerprint(canonical(row))`, hashed while the row is walked instead of over the joined text.
+ * The pieces join only at ASCII characters, so their UTF-8 bytes in turn are those of the text.
+ */
 export function rowFingerprint(row: unknown): string {
-  return fingerprint(canonical(row));
+  const st = fnvStart();
+  hashCanonical(st, row);
+  return fnvHex(st);
+}
+
+function hashCanonical(st: Fnv, v: unknown): void {
+  if (v === null || v === undefined) return fnvText(st, 'null', 0, false);
+  switch (typeof v) {
+    case 'string':
+      fnvByte(st, 0x22);
+      fnvText(st, v, 0, true);
+      fnvByte(st, 0x22);
+      return;
+    case 'number':
+      return fnvText(st, numberText(v), 0, false);
+    case 'boolean':
+      return fnvText(st, v ? 'true' : 'false', 0, false);
+    case 'bigint':
+      return fnvText(st, v.toString(), 0, false);
+    case 'object':
+      break;
+    default:
+      return fnvText(st, 'null', 0, false);
+  }
+  if (Array.isArray(v)) {
+    fnvByte(st, 0x5b);
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (i > 0) fnvByte(st, 0x2c);
+      if (e === undefined || typeof e === 'function') fnvText(st, 'null', 0, false);
+      else hashCanonical(st, e);
+    }
+    fnvByte(st, 0x5d);
+    return;
+  }
+  if (v instanceof Map) return fnvText(st, mapText(v as Map<unknown, unknown>), 0, false);
+  const withJson = v as { toJSON?: () => unknown };
+  if (typeof withJson.toJSON === 'function') return hashCanonical(st, withJson.toJSON());
+  const obj = v as Record<string, unknown>;
+  const { sorted, firstHeads, nextHeads } = shapeOf(Object.keys(obj));
+  let open = false;
+  for (let i = 0; i < sorted.length; i++) {
+    const x = obj[sorted[i]];
+    if (x === undefined || typeof x === 'function') continue;
+    fnvText(st, open ? nextHeads[i] : firstHeads[i], 0, false);
+    open = true;
+    hashCanonical(st, x);
+  }
+  if (!open) fnvByte(st, 0x7b);
+  fnvByte(st, 0x7d);
 }
 
 /** 16 lowercase hex digits from the secure random source. */
@@ -197,8 +395,17 @@ export function asText(v: unknown): string {
   return JSON.stringify(v);
 }
 
+/** The integer that `text` writes as an optional sign and decimal digits, when it is a safe one. */
 function strictInt(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
+  const len = text.length;
+  let i = 0;
+  const first = text.charCodeAt(0);
+  if (first === 0x2b || first === 0x2d) i = 1;
+  if (i >= len) return null;
+  for (; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return null;
+  }
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 }
