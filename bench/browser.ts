@@ -18,7 +18,11 @@ export const REFERENCE_FIGURES = ['[data-testid="reference-card"] [data-part="fi
 
 export async function launch(): Promise<Browser> {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: root ? ['--no-sandbox'] : [] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: root ? ['--no-sandbox'] : [],
+  });
 }
 
 /** A fresh context (empty storage and cache) whose pages start with `seed` in the preferences. */
@@ -92,10 +96,14 @@ export async function startUp(
     }, watch);
     await throttle(page, rate);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __benchShown?: number }).__benchShown !== undefined, null, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchShown?: number }).__benchShown !== undefined,
+      null,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    );
     return await page.evaluate(() => {
       const shown = (window as unknown as { __benchShown: number }).__benchShown;
       const scripts = performance
@@ -115,9 +123,13 @@ export async function openTab(page: Page, url: string, tab: number, screenTestId
     (window as unknown as { __benchWatch: string[] }).__benchWatch = sel;
   }, DASHBOARD_FIGURES);
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __benchShown?: number }).__benchShown !== undefined, null, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __benchShown?: number }).__benchShown !== undefined,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.locator(`[data-key="drawer"] [data-tab="${tab}"]`).click();
   await page.locator(`[data-testid="${screenTestId}"]`).waitFor({ timeout: 120_000 });
@@ -136,7 +148,14 @@ export interface EditResult {
  * add sheet. Each edit is timed in the page from the Save click to the new row being in the tab, and
  * the stored document is checked to hold it.
  */
-export async function edits(browser: Browser, url: string, seed: string, n: number, runs: number, rate: number): Promise<EditResult> {
+export async function edits(
+  browser: Browser,
+  url: string,
+  seed: string,
+  n: number,
+  runs: number,
+  rate: number,
+): Promise<EditResult> {
   const ctx = await freshContext(browser, seed);
   try {
     const page = await ctx.newPage();
@@ -153,7 +172,9 @@ export async function edits(browser: Browser, url: string, seed: string, n: numb
         ({ rowKey, category, pref }) =>
           new Promise<{ ms: number; stored: boolean }>((resolve, reject) => {
             const sheetEl = document.querySelector('[data-widget="form-sheet"]');
-            const save = [...(sheetEl?.querySelectorAll('button') ?? [])].find((b) => (b.textContent ?? '').trim() === 'Save');
+            const save = [...(sheetEl?.querySelectorAll('button') ?? [])].find(
+              (b) => (b.textContent ?? '').trim() === 'Save',
+            );
             if (!save) return reject(new Error('no Save button in the sheet'));
             const sel = `[data-row-key="${rowKey}"]`;
             let t0 = 0;

@@ -50,13 +50,29 @@ async function figure(name: string, take: () => Promise<Row[]>): Promise<void> {
     log(`${name}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   } catch (e) {
     const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-    rows.push({ order, row: { measure: name, value: 'not measured', reference: '', ratio: '', target: '', verdict: why.slice(0, 60) } });
+    rows.push({
+      order,
+      row: {
+        measure: name,
+        value: 'not measured',
+        reference: '',
+        ratio: '',
+        target: '',
+        verdict: why.slice(0, 60),
+      },
+    });
     notes.push(`${name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
 }
 
 /** Medians of `RUNS` start-ups (after one discarded warm-up). */
-async function startMedian(browser: Browser, url: string, watch: string[], rate: number, seed: string | null) {
+async function startMedian(
+  browser: Browser,
+  url: string,
+  watch: string[],
+  rate: number,
+  seed: string | null,
+) {
   const times: number[] = [];
   let scripts: string[] = [];
   for (let i = 0; i <= RUNS; i++) {
@@ -79,7 +95,8 @@ function verdict(ok: boolean): string {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) throw new Error(`no app build in ${APP_DIR}: run vite build first`);
+  if (!existsSync(join(APP_DIR, 'index.html')))
+    throw new Error(`no app build in ${APP_DIR}: run vite build first`);
   log('building the reference and sync pages into bench/out');
   await build({ configFile: resolve('bench/pages/vite.config.ts'), logLevel: 'warn' });
 
@@ -159,7 +176,9 @@ async function main(): Promise<void> {
         .map((p) => /\/([A-Za-z]+Screen)-[^/]*\.js$/.exec(p)?.[1])
         .filter((n): n is string => !!n);
       const others = screens.filter((n) => n !== 'DashboardScreen');
-      notes.push(`Scripts fetched before the dashboard showed: ${[...new Set(scriptsBeforeDashboard)].join(', ')}`);
+      notes.push(
+        `Scripts fetched before the dashboard showed: ${[...new Set(scriptsBeforeDashboard)].join(', ')}`,
+      );
       return [
         {
           measure: `JavaScript before the dashboard shows, gzipped (${new Set(scriptsBeforeDashboard).size} files)`,

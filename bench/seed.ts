@@ -7,7 +7,18 @@ import { memoryPrefs } from '../src/platform/preferences';
 import { localIso } from '../src/utils/clock';
 import type { JsonObject } from '../src/models/fenwarModels';
 
-const CATEGORIES = ['Groceries', 'Fuel', 'Dining', 'Rent', 'Utilities', 'Shopping', 'Health', 'Travel', 'School', 'Gifts'];
+const CATEGORIES = [
+  'Groceries',
+  'Fuel',
+  'Dining',
+  'Rent',
+  'Utilities',
+  'Shopping',
+  'Health',
+  'Travel',
+  'School',
+  'Gifts',
+];
 const METHODS = ['UPI', 'Card', 'Cash'];
 const STREAMS = ['salary', 'business', 'rent', 'freelance', 'interest', 'dividend', 'other'];
 

@@ -7,7 +7,13 @@ import { FenwarStore } from '../src/store/fenwarStore';
 import { memoryPrefs } from '../src/platform/preferences';
 import { ExpenseTxn } from '../src/models/fenwarModels';
 import { median } from './table';
-import { buildMeta, changes, isSyncTable, type ServerRow, type ServerTables } from '../src/store/syncProtocol';
+import {
+  buildMeta,
+  changes,
+  isSyncTable,
+  type ServerRow,
+  type ServerTables,
+} from '../src/store/syncProtocol';
 
 export interface SyncTimes {
   /** Rows the store hands to the sync. */
@@ -50,7 +56,9 @@ export async function runSyncCase(expenses: number, runs = 7): Promise<SyncTimes
   // One change, one delete, one add since then.
   store.expenses[5].amount += 1;
   store.expenses.splice(10, 1);
-  store.expenses.push(new ExpenseTxn({ id: expenses + 1, txnDate: '2026-01-01', category: 'New', amount: 99 }));
+  store.expenses.push(
+    new ExpenseTxn({ id: expenses + 1, txnDate: '2026-01-01', category: 'New', amount: 99 }),
+  );
 
   let rowCount = 0;
   for (const rows of store.syncRecords().values()) rowCount += rows.size;

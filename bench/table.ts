@@ -23,14 +23,22 @@ export function fmtKb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} kB`;
 }
 
-const HEAD: Row = { measure: 'Measure', value: 'Value', reference: 'Reference', ratio: 'Ratio', target: 'Target', verdict: 'Result' };
+const HEAD: Row = {
+  measure: 'Measure',
+  value: 'Value',
+  reference: 'Reference',
+  ratio: 'Ratio',
+  target: 'Target',
+  verdict: 'Result',
+};
 const COLS: (keyof Row)[] = ['measure', 'value', 'reference', 'ratio', 'target', 'verdict'];
 
 /** Prints the rows as one plain-text table on stdout. */
 export function printTable(title: string, rows: readonly Row[]): void {
   const all = [HEAD, ...rows];
   const width = COLS.map((c) => Math.max(...all.map((r) => [...r[c]].length)));
-  const line = (r: Row) => '| ' + COLS.map((c, i) => r[c] + ' '.repeat(width[i] - [...r[c]].length)).join(' | ') + ' |';
+  const line = (r: Row) =>
+    '| ' + COLS.map((c, i) => r[c] + ' '.repeat(width[i] - [...r[c]].length)).join(' | ') + ' |';
   const rule = '|' + width.map((w) => '-'.repeat(w + 2)).join('|') + '|';
   const out = [title, line(HEAD), rule, ...rows.map(line)];
   process.stdout.write(out.join('\n') + '\n');

@@ -16,7 +16,10 @@ async function signIn(page: Page, user: string, pass: string) {
   await key(page, 'acct-go').click();
 }
 
-test('sign-in with a second-factor code; a wrong code keeps the code field with the server message', async ({ app, standin }) => {
+test('sign-in with a second-factor code; a wrong code keeps the code field with the server message', async ({
+  app,
+  standin,
+}) => {
   await expect(button(app)).toHaveAttribute('data-state', 'signed-out');
   await openAccount(app);
   await expect(app.locator('[data-page="account"] h1')).toHaveText('NAVORI account');
@@ -91,7 +94,10 @@ test('the password field never spell-checks, corrects or capitalises, shown or h
   await check('password');
 });
 
-test('sign-in does nothing while a request is in flight, the keyboard submit included', async ({ app, standin }) => {
+test('sign-in does nothing while a request is in flight, the keyboard submit included', async ({
+  app,
+  standin,
+}) => {
   await openAccount(app);
   standin.setSwitch({ prefix: '/api/v1/auth/login', delayMs: 1500, times: 1 });
   await key(app, 'acct-user').fill('demo');
@@ -126,7 +132,10 @@ const ownRecords = JSON.stringify({
   fromDemo: false,
 });
 
-test('a phone with its own records sees the first-sync choice, uploads, and the stand-in receives them', async ({ page, standin }) => {
+test('a phone with its own records sees the first-sync choice, uploads, and the stand-in receives them', async ({
+  page,
+  standin,
+}) => {
   await seedPrefs(page, { fenwar_store_v1: ownRecords });
   await page.goto(standin.url + '/');
   await openAccount(page);
@@ -164,7 +173,10 @@ const iconColours = (p: Page) =>
   });
 const ACCENT = 'rgb(34, 229, 196)';
 
-test('the account button and the sync line follow busy, error, offline and synced states', async ({ app, standin }) => {
+test('the account button and the sync line follow busy, error, offline and synced states', async ({
+  app,
+  standin,
+}) => {
   await expect(button(app)).toBeVisible();
   const signedOut = await iconColours(app);
   expect(signedOut.icon).toBe(signedOut.bar);
@@ -182,7 +194,12 @@ test('the account button and the sync line follow busy, error, offline and synce
   await expect(button(app)).toHaveAttribute('data-state', 'synced');
   await expect(key(app, 'sync-now')).toBeEnabled();
 
-  standin.setSwitch({ prefix: '/api/v1/fenwar/sync', status: 500, body: { error: 'Sync is resting.' }, times: 1 });
+  standin.setSwitch({
+    prefix: '/api/v1/fenwar/sync',
+    status: 500,
+    body: { error: 'Sync is resting.' },
+    times: 1,
+  });
   await key(app, 'sync-now').click();
   await expect(key(app, 'sync-state')).toHaveText('Sync is resting.');
   await expect(button(app)).toHaveAttribute('data-state', 'error');
@@ -191,7 +208,9 @@ test('the account button and the sync line follow busy, error, offline and synce
 
   standin.setSwitch({ prefix: '/api/v1/fenwar/sync', drop: true });
   await key(app, 'sync-now').click();
-  await expect(key(app, 'sync-state')).toHaveText('Offline — your changes will go up when you are back online.');
+  await expect(key(app, 'sync-state')).toHaveText(
+    'Offline — your changes will go up when you are back online.',
+  );
   await expect(button(app)).toHaveAttribute('data-state', 'error');
   await app.waitForTimeout(300);
   await shot(app, 'account-signed-in-offline-dark');

@@ -70,7 +70,13 @@ test('cancelling the question changes nothing', async ({ page, standin }) => {
   const before = await docText(page);
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#restore').click();
-  await (await chooser).setFiles({ name: 'b.json', mimeType: 'application/json', buffer: Buffer.from('{"app":"fenwar","data":{}}') });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'b.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from('{"app":"fenwar","data":{}}'),
+  });
   await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await docText(page)).toBe(before);
@@ -81,7 +87,10 @@ const damaged: [string, Buffer][] = [
   ['another app', Buffer.from('{"app":"fenwar-x","format":1,"data":{}}')],
   ['data that is not an object', Buffer.from('{"app":"fenwar","format":1,"data":"all"}')],
   ['a table that is not a list', Buffer.from('{"app":"fenwar","format":1,"data":{"loans":5}}')],
-  ['rows that are not a list', Buffer.from('{"app":"fenwar","format":1,"data":{"goals":[],"extra":{"sip":7}}}')],
+  [
+    'rows that are not a list',
+    Buffer.from('{"app":"fenwar","format":1,"data":{"goals":[],"extra":{"sip":7}}}'),
+  ],
   ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0xff, 0x22, 0x7d])],
 ];
 

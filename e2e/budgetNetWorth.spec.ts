@@ -1,7 +1,20 @@
 import { test, expect, shot } from './fixtures';
 import type { Page } from '@playwright/test';
 import { doc, rgb } from './moneyScreens';
-import { acct, bud, choose, invest, loan, openTab, retire, saveIn, section, sheetOf, stored, swipe } from './planTabs';
+import {
+  acct,
+  bud,
+  choose,
+  invest,
+  loan,
+  openTab,
+  retire,
+  saveIn,
+  section,
+  sheetOf,
+  stored,
+  swipe,
+} from './planTabs';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
@@ -12,7 +25,10 @@ const ACC = '#22E5C4';
 const plan = (page: Page) => page.getByTestId('budget-plan');
 
 test.describe('budget', () => {
-  test('the monthly plan: totals, surplus and savings rate; lines of other terms are shown nowhere', async ({ page, standin }) => {
+  test('the monthly plan: totals, surplus and savings rate; lines of other terms are shown nowhere', async ({
+    page,
+    standin,
+  }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openTab(
       page,
@@ -32,8 +48,16 @@ test.describe('budget', () => {
     );
     await expect(page.locator('[data-widget="stat-card"]')).toHaveCount(0);
     await expect(page.getByTestId('record-list-fab')).toHaveCount(0);
-    await expect(plan(page).locator('[data-part="mini"] [data-part="label"]')).toHaveText(['Income', 'Expense', 'Saving']);
-    await expect(plan(page).locator('[data-part="mini"] [data-part="value"]')).toHaveText(['₹50,000', '₹30,000', '₹15,000']);
+    await expect(plan(page).locator('[data-part="mini"] [data-part="label"]')).toHaveText([
+      'Income',
+      'Expense',
+      'Saving',
+    ]);
+    await expect(plan(page).locator('[data-part="mini"] [data-part="value"]')).toHaveText([
+      '₹50,000',
+      '₹30,000',
+      '₹15,000',
+    ]);
     const surplus = plan(page).locator('[data-part="surplus"] [data-part="value"]');
     await expect(surplus).toHaveText('₹5,000');
     await expect(surplus).toHaveCSS('color', rgb(POS));
@@ -47,9 +71,17 @@ test.describe('budget', () => {
       'EXPENSES',
       'SAVINGS & INVESTMENTS',
     ]);
-    await expect(page.locator('[data-testid="rows-bud"]').nth(0).locator('[data-part="title"]')).toHaveText(['Salary', 'Rent received']);
-    await expect(page.locator('[data-testid="rows-bud"]').nth(1).locator('[data-part="title"]')).toHaveText(['Rent', 'Groceries']);
-    await expect(page.locator('[data-testid="rows-bud"]').nth(2).locator('[data-part="title"]')).toHaveText(['SIP']);
+    await expect(page.locator('[data-testid="rows-bud"]').nth(0).locator('[data-part="title"]')).toHaveText([
+      'Salary',
+      'Rent received',
+    ]);
+    await expect(page.locator('[data-testid="rows-bud"]').nth(1).locator('[data-part="title"]')).toHaveText([
+      'Rent',
+      'Groceries',
+    ]);
+    await expect(page.locator('[data-testid="rows-bud"]').nth(2).locator('[data-part="title"]')).toHaveText([
+      'SIP',
+    ]);
     await expect(page.getByText('Bonus dream')).toHaveCount(0);
     await expect(page.getByText('House fund')).toHaveCount(0);
     await expect(page.locator('[data-row-key="bud6"], [data-row-key="bud7"]')).toHaveCount(0);
@@ -60,7 +92,10 @@ test.describe('budget', () => {
     await expect(rent.locator('[data-part="trailing"]')).toHaveText('₹18,000 /mo');
     await expect(rent.locator('[data-part="trailing"] p')).toHaveCSS('color', rgb(NEG));
     await expect(page.locator('[data-row-key="bud4"] [data-part="trailing"] p')).toHaveCSS('color', rgb(ACC));
-    await expect(page.locator('[data-row-key="bud1"] [data-part="badge"]')).toHaveCSS('background-color', rgb(POS));
+    await expect(page.locator('[data-row-key="bud1"] [data-part="badge"]')).toHaveCSS(
+      'background-color',
+      rgb(POS),
+    );
     await shot(page, 'budget-360');
     await page.setViewportSize({ width: 1280, height: 800 });
     await shot(page, 'budget-1280');
@@ -77,7 +112,12 @@ test.describe('budget', () => {
     page,
     standin,
   }) => {
-    await openTab(page, standin.url, 'Budget', doc({ budget: [bud(1, 'income', 'Pay', 20000), bud(2, 'expense', 'EMI', 30000)] }));
+    await openTab(
+      page,
+      standin.url,
+      'Budget',
+      doc({ budget: [bud(1, 'income', 'Pay', 20000), bud(2, 'expense', 'EMI', 30000)] }),
+    );
     const surplus = plan(page).locator('[data-part="surplus"] [data-part="value"]');
     await expect(surplus).toHaveText('-₹10,000');
     await expect(surplus).toHaveCSS('color', rgb(NEG));
@@ -98,13 +138,40 @@ test.describe('budget', () => {
     ]);
   });
 
-  test('each group adds its own kind of line; the category is required, the amount is not', async ({ page, standin }) => {
+  test('each group adds its own kind of line; the category is required, the amount is not', async ({
+    page,
+    standin,
+  }) => {
     await openTab(page, standin.url, 'Budget', doc({ budget: [bud(3, 'income', 'Far off', 1000, 'long')] }));
     const sheet = sheetOf(page);
     const cases = [
-      { group: 'Income', kind: 'income', title: 'Add income line', cat: 'Consulting', amount: '1,50,000', note: '  retainer ', planned: 150000 },
-      { group: 'Expenses', kind: 'expense', title: 'Add expense line', cat: 'School fees', amount: '', note: '', planned: 0 },
-      { group: 'Savings & investments', kind: 'saving', title: 'Add saving line', cat: 'PPF', amount: '-500', note: '', planned: -500 },
+      {
+        group: 'Income',
+        kind: 'income',
+        title: 'Add income line',
+        cat: 'Consulting',
+        amount: '1,50,000',
+        note: '  retainer ',
+        planned: 150000,
+      },
+      {
+        group: 'Expenses',
+        kind: 'expense',
+        title: 'Add expense line',
+        cat: 'School fees',
+        amount: '',
+        note: '',
+        planned: 0,
+      },
+      {
+        group: 'Savings & investments',
+        kind: 'saving',
+        title: 'Add saving line',
+        cat: 'PPF',
+        amount: '-500',
+        note: '',
+        planned: -500,
+      },
     ];
     let id = 4;
     for (const c of cases) {
@@ -133,7 +200,11 @@ test.describe('budget', () => {
     }
     await expect(page.locator('[data-row-key="bud5"] [data-part="trailing"]')).toHaveText('₹0 /mo');
     await expect(page.locator('[data-row-key="bud4"] [data-part="subtitle"]')).toHaveText('retainer');
-    await expect(plan(page).locator('[data-part="mini"] [data-part="value"]')).toHaveText(['₹1,50,000', '₹0', '-₹500']);
+    await expect(plan(page).locator('[data-part="mini"] [data-part="value"]')).toHaveText([
+      '₹1,50,000',
+      '₹0',
+      '-₹500',
+    ]);
   });
 });
 
@@ -152,7 +223,10 @@ test.describe('net worth', () => {
       loans: [loan(1, 'Home', 3000000, 2500000), loan(2, 'Old car', 100000, 40000, { status: 'closed' })],
     });
 
-  test('net worth from every record: investments and retirement counted in assets, the accounts listed', async ({ page, standin }) => {
+  test('net worth from every record: investments and retirement counted in assets, the accounts listed', async ({
+    page,
+    standin,
+  }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openTab(page, standin.url, 'NetWorth', worthDoc());
     const card = page.getByTestId('net-worth-card');
@@ -165,8 +239,14 @@ test.describe('net worth', () => {
     await expect(card.locator('[data-part="note"]')).toHaveText(
       'Includes investments ₹1.50 L and retirement corpus ₹8.00 L as assets; active loans ₹25.00 L as liabilities.',
     );
-    await expect(section(page, 'Assets').locator('[data-row-key] [data-part="title"]')).toHaveText(['Savings a/c', 'Flat', 'Locker']);
-    await expect(section(page, 'Liabilities').locator('[data-row-key] [data-part="title"]')).toHaveText(['Card dues']);
+    await expect(section(page, 'Assets').locator('[data-row-key] [data-part="title"]')).toHaveText([
+      'Savings a/c',
+      'Flat',
+      'Locker',
+    ]);
+    await expect(section(page, 'Liabilities').locator('[data-row-key] [data-part="title"]')).toHaveText([
+      'Card dues',
+    ]);
     await expect(page.getByText('Odd one')).toHaveCount(0);
     await expect(page.locator('[data-row-key="acc2"] [data-part="subtitle"]')).toHaveText('Credit card');
     await expect(page.locator('[data-row-key="acc2"] [data-part="trailing"] p')).toHaveCSS('color', rgb(NEG));
@@ -185,10 +265,16 @@ test.describe('net worth', () => {
   test('empty lists show their texts', async ({ page, standin }) => {
     await openTab(page, standin.url, 'NetWorth', doc({}));
     await expect(page.getByTestId('net-worth-card').locator('[data-part="net-worth"]')).toHaveText('₹0');
-    await expect(page.locator('[data-widget="empty-state"]')).toHaveText(['No Assets added.', 'No Liabilities added.']);
+    await expect(page.locator('[data-widget="empty-state"]')).toHaveText([
+      'No Assets added.',
+      'No Liabilities added.',
+    ]);
   });
 
-  test('the add-item sheet: switching the kind resets the category and the amount label', async ({ page, standin }) => {
+  test('the add-item sheet: switching the kind resets the category and the amount label', async ({
+    page,
+    standin,
+  }) => {
     await openTab(page, standin.url, 'NetWorth', doc({ accounts: [acct(2, 'Cash', 'asset', 100, 'cash')] }));
     await page.getByTestId('record-list-fab').click();
     const sheet = sheetOf(page);
@@ -197,7 +283,16 @@ test.describe('net worth', () => {
     await expect(category).toHaveText('Bank');
     await expect(sheet.getByLabel('Value')).toBeVisible();
     await sheet.getByLabel('Category').click();
-    await expect(page.getByRole('option')).toHaveText(['Cash', 'Bank', 'Savings', 'Property', 'Vehicle', 'Business', 'Gold', 'Other']);
+    await expect(page.getByRole('option')).toHaveText([
+      'Cash',
+      'Bank',
+      'Savings',
+      'Property',
+      'Vehicle',
+      'Business',
+      'Gold',
+      'Other',
+    ]);
     await page.getByRole('option', { name: 'Gold' }).click();
     await expect(category).toHaveText('Gold');
 
@@ -220,12 +315,23 @@ test.describe('net worth', () => {
     await sheet.getByLabel('Name').fill('  Visa  ');
     await saveIn(sheet).click();
     await expect(sheet).toHaveCount(0);
-    await expect(section(page, 'Liabilities').locator('[data-row-key="acc3"] [data-part="subtitle"]')).toHaveText('Credit card');
-    expect((await stored(page)).accounts.at(-1)).toEqual({ id: 3, name: 'Visa', kind: 'liability', category: 'credit_card', balance: 0 });
+    await expect(
+      section(page, 'Liabilities').locator('[data-row-key="acc3"] [data-part="subtitle"]'),
+    ).toHaveText('Credit card');
+    expect((await stored(page)).accounts.at(-1)).toEqual({
+      id: 3,
+      name: 'Visa',
+      kind: 'liability',
+      category: 'credit_card',
+      balance: 0,
+    });
   });
 });
 
-test('the Budget, Goals, Net Worth and Loans tabs open from the home shell over the demo household', async ({ page, standin }) => {
+test('the Budget, Goals, Net Worth and Loans tabs open from the home shell over the demo household', async ({
+  page,
+  standin,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(standin.url + '/');
   const rail = page.locator('[data-key="rail"]');
@@ -244,8 +350,15 @@ test('the Budget, Goals, Net Worth and Loans tabs open from the home shell over 
 test('light theme screenshots of the Budget and Net Worth tabs', async ({ page, standin }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   const store = doc({
-    budget: [bud(1, 'income', 'Salary', 90000), bud(2, 'expense', 'Rent', 25000, 'short', 'Flat'), bud(3, 'saving', 'SIP', 20000)],
-    accounts: [acct(1, 'Savings a/c', 'asset', 250000, 'bank'), acct(2, 'Card dues', 'liability', 18000, 'credit_card')],
+    budget: [
+      bud(1, 'income', 'Salary', 90000),
+      bud(2, 'expense', 'Rent', 25000, 'short', 'Flat'),
+      bud(3, 'saving', 'SIP', 20000),
+    ],
+    accounts: [
+      acct(1, 'Savings a/c', 'asset', 250000, 'bank'),
+      acct(2, 'Card dues', 'liability', 18000, 'credit_card'),
+    ],
     investments: [invest(1, 100000, 130000)],
     retirements: [retire(1, 400000)],
   });

@@ -29,7 +29,11 @@ test('downloads a newer catalogue byte for byte into the private file system', a
   expect(r.catalogue).toBe(body);
 
   const reqs = standin.requests(CONTENT_ROOT);
-  expect(reqs.map((q) => q.path)).toEqual([`${CONTENT_ROOT}/manifest.json`, `${CONTENT_ROOT}/i18n.json`, `${CONTENT_ROOT}/other.json`]);
+  expect(reqs.map((q) => q.path)).toEqual([
+    `${CONTENT_ROOT}/manifest.json`,
+    `${CONTENT_ROOT}/i18n.json`,
+    `${CONTENT_ROOT}/other.json`,
+  ]);
   expect(reqs[0].url).toMatch(/\/manifest\.json\?t=\d+$/);
   for (const q of reqs) expect(q.headers.cookie).toBeUndefined();
 });

@@ -45,7 +45,10 @@ async function statTexts(page: Page) {
   return out;
 }
 
-test('the demo household: net worth, the four figures, health, freedom target and the top goals', async ({ page, standin }) => {
+test('the demo household: net worth, the four figures, health, freedom target and the top goals', async ({
+  page,
+  standin,
+}) => {
   await page.setViewportSize({ width: 360, height: 800 });
   await openScreen(page, standin.url, 'Dashboard');
   const hero = page.getByTestId('hero-net-worth');
@@ -82,7 +85,9 @@ test('the demo household: net worth, the four figures, health, freedom target an
     'Child education corpus',
     'Europe vacation',
   ]);
-  await expect(page.getByTestId('goals-preview').locator('[data-part="amounts"]').first()).toHaveText('₹3,45,000 / ₹6,00,000');
+  await expect(page.getByTestId('goals-preview').locator('[data-part="amounts"]').first()).toHaveText(
+    '₹3,45,000 / ₹6,00,000',
+  );
 
   await chartSettled(page);
   await shot(page, 'dashboard-360');
@@ -96,7 +101,10 @@ test('the light theme: the net-worth card keeps its own dark look', async ({ pag
   await page.setViewportSize({ width: 360, height: 800 });
   await openScreen(page, standin.url, 'Dashboard', { theme: 'light' });
   const hero = page.getByTestId('hero-net-worth');
-  await expect(hero).toHaveCSS('background-image', /linear-gradient\(to right bottom, rgb\(6, 51, 46\), rgb\(10, 31, 61\)\)/);
+  await expect(hero).toHaveCSS(
+    'background-image',
+    /linear-gradient\(to right bottom, rgb\(6, 51, 46\), rgb\(10, 31, 61\)\)/,
+  );
   await expect(hero.locator('[data-part="pill-value"]').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(hero.locator('[data-part="net-worth"]')).toHaveCSS('color', rgb('#7CFFE8'));
   await chartSettled(page);
@@ -106,7 +114,10 @@ test('the light theme: the net-worth card keeps its own dark look', async ({ pag
   await shot(page, 'dashboard-1280-light');
 });
 
-test('an empty store: zeros, the budget and goal tips, a flat chart and no goals', async ({ page, standin }) => {
+test('an empty store: zeros, the budget and goal tips, a flat chart and no goals', async ({
+  page,
+  standin,
+}) => {
   await openScreen(page, standin.url, 'Dashboard', { store: doc({}) });
   await expect(page.getByTestId('hero-net-worth').locator('[data-part="net-worth"]')).toHaveText('₹0');
   expect(await statTexts(page)).toEqual([
@@ -126,29 +137,89 @@ test('an empty store: zeros, the budget and goal tips, a flat chart and no goals
   ]);
   await expect(page.locator('[data-part="tip"] svg').first()).toHaveCSS('color', rgb(WARN));
   await expect(page.getByTestId('cash-flow-chart')).toHaveAttribute('data-top', '1.15');
-  const heights = await page.locator('[data-testid="cash-flow-chart"] path.recharts-rectangle').evaluateAll((els) =>
-    els.map((e) => Number(e.getAttribute('height') ?? 0)),
-  );
+  const heights = await page
+    .locator('[data-testid="cash-flow-chart"] path.recharts-rectangle')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('height') ?? 0)));
   expect(heights.every((h) => h === 0)).toBe(true);
   const freedom = page.getByTestId('freedom-card');
-  await expect(freedom.locator('[data-part="sentence"]')).toHaveText('Corpus to live off your ₹0/yr expenses forever: ₹0');
+  await expect(freedom.locator('[data-part="sentence"]')).toHaveText(
+    'Corpus to live off your ₹0/yr expenses forever: ₹0',
+  );
   await expect(freedom.locator('[data-part="progress"]')).toHaveText('0.0% there');
   await expect(freedom.locator('[data-part="of"]')).toHaveText('₹0 / ₹0');
   await expect(page.getByTestId('goals-preview')).toHaveText('No active goals yet.');
 });
 
-const plan = (expense: number) => [{ id: 1, term: 'short', kind: 'expense', category: 'Home', planned: expense }];
+const plan = (expense: number) => [
+  { id: 1, term: 'short', kind: 'expense', category: 'Home', planned: expense },
+];
 const cash = (balance: number, kind = 'asset') => ({ id: 9, name: 'Cash', kind, category: 'cash', balance });
 
 for (const c of [
-  { name: 'a planned ₹50,000 at inflation 6 is 50 years of spending', budget: plan(50000), spent: 0, inflation: 6, worth: 0, sentence: '₹6.00 L/yr expenses forever: ₹3,00,00,000', progress: '0.0% there' },
-  { name: 'with no plan the spending of this month counts', budget: [], spent: 20000, inflation: 6, worth: 6000000, sentence: '₹2.40 L/yr expenses forever: ₹1,20,00,000', progress: '50.0% there' },
-  { name: 'inflation 7.5 takes the real yield as 1%', budget: plan(10000), spent: 0, inflation: 7.5, worth: 0, sentence: '₹1.20 L/yr expenses forever: ₹1,20,00,000', progress: '0.0% there' },
-  { name: 'inflation 10 likewise', budget: plan(10000), spent: 0, inflation: 10, worth: 0, sentence: '₹1.20 L/yr expenses forever: ₹1,20,00,000', progress: '0.0% there' },
-  { name: 'a negative net worth shows no progress', budget: plan(10000), spent: 0, inflation: 6, worth: -50000, sentence: '₹1.20 L/yr expenses forever: ₹60,00,000', progress: '0.0% there' },
+  {
+    name: 'a planned ₹50,000 at inflation 6 is 50 years of spending',
+    budget: plan(50000),
+    spent: 0,
+    inflation: 6,
+    worth: 0,
+    sentence: '₹6.00 L/yr expenses forever: ₹3,00,00,000',
+    progress: '0.0% there',
+  },
+  {
+    name: 'with no plan the spending of this month counts',
+    budget: [],
+    spent: 20000,
+    inflation: 6,
+    worth: 6000000,
+    sentence: '₹2.40 L/yr expenses forever: ₹1,20,00,000',
+    progress: '50.0% there',
+  },
+  {
+    name: 'inflation 7.5 takes the real yield as 1%',
+    budget: plan(10000),
+    spent: 0,
+    inflation: 7.5,
+    worth: 0,
+    sentence: '₹1.20 L/yr expenses forever: ₹1,20,00,000',
+    progress: '0.0% there',
+  },
+  {
+    name: 'inflation 10 likewise',
+    budget: plan(10000),
+    spent: 0,
+    inflation: 10,
+    worth: 0,
+    sentence: '₹1.20 L/yr expenses forever: ₹1,20,00,000',
+    progress: '0.0% there',
+  },
+  {
+    name: 'a negative net worth shows no progress',
+    budget: plan(10000),
+    spent: 0,
+    inflation: 6,
+    worth: -50000,
+    sentence: '₹1.20 L/yr expenses forever: ₹60,00,000',
+    progress: '0.0% there',
+  },
   // 9,000 of 60,00,000 is 0.15% exactly as written, though held as 0.1499…: the half rounds up.
-  { name: 'a progress of exactly 0.15% reads 0.2%', budget: plan(10000), spent: 0, inflation: 6, worth: 9000, sentence: '₹1.20 L/yr expenses forever: ₹60,00,000', progress: '0.2% there' },
-  { name: 'a net worth above the target shows 100%', budget: plan(10000), spent: 0, inflation: 6, worth: 9000000, sentence: '₹1.20 L/yr expenses forever: ₹60,00,000', progress: '100.0% there' },
+  {
+    name: 'a progress of exactly 0.15% reads 0.2%',
+    budget: plan(10000),
+    spent: 0,
+    inflation: 6,
+    worth: 9000,
+    sentence: '₹1.20 L/yr expenses forever: ₹60,00,000',
+    progress: '0.2% there',
+  },
+  {
+    name: 'a net worth above the target shows 100%',
+    budget: plan(10000),
+    spent: 0,
+    inflation: 6,
+    worth: 9000000,
+    sentence: '₹1.20 L/yr expenses forever: ₹60,00,000',
+    progress: '100.0% there',
+  },
 ]) {
   test(`freedom target: ${c.name}`, async ({ page, standin }) => {
     const accounts = c.worth === 0 ? [] : [cash(Math.abs(c.worth), c.worth < 0 ? 'liability' : 'asset')];
@@ -157,7 +228,9 @@ for (const c of [
       store: doc({ budget: c.budget, accounts, expenses, retireCfg: { inflation: c.inflation } }),
     });
     const freedom = page.getByTestId('freedom-card');
-    await expect(freedom.locator('[data-part="sentence"]')).toHaveText(`Corpus to live off your ${c.sentence}`);
+    await expect(freedom.locator('[data-part="sentence"]')).toHaveText(
+      `Corpus to live off your ${c.sentence}`,
+    );
     await expect(freedom.locator('[data-part="progress"]')).toHaveText(c.progress);
   });
 }
@@ -191,7 +264,10 @@ for (const c of [
   });
 }
 
-test('the cash-flow chart: six months, scaled to all twelve, with a tooltip per bar', async ({ page, standin }) => {
+test('the cash-flow chart: six months, scaled to all twelve, with a tooltip per bar', async ({
+  page,
+  standin,
+}) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await openScreen(page, standin.url, 'Dashboard', {
     store: doc({
@@ -203,15 +279,31 @@ test('the cash-flow chart: six months, scaled to all twelve, with a tooltip per 
   const chart = page.getByTestId('cash-flow-chart');
   await expect(page.getByText('Cash flow — last 6 months')).toBeVisible();
   await expect(chart).toHaveAttribute('data-top', String(400000 * 1.15));
-  await expect(chart.locator('.recharts-xAxis-tick-labels text')).toHaveText(['Oct 25', 'Nov 25', 'Dec 25', 'Jan 26', 'Feb 26', 'Mar 26']);
+  await expect(chart.locator('.recharts-xAxis-tick-labels text')).toHaveText([
+    'Oct 25',
+    'Nov 25',
+    'Dec 25',
+    'Jan 26',
+    'Feb 26',
+    'Mar 26',
+  ]);
   await expect(chart.locator('.recharts-xAxis-tick-labels text').first()).toHaveAttribute('font-size', '10');
 
   // Bars of height 0 are not drawn: place each drawn bar under the month label nearest to it.
-  const tickX = await chart.locator('.recharts-xAxis-tick-labels text').evaluateAll((els) => els.map((e) => Number(e.getAttribute('x'))));
+  const tickX = await chart
+    .locator('.recharts-xAxis-tick-labels text')
+    .evaluateAll((els) => els.map((e) => Number(e.getAttribute('x'))));
   const bars = async (fill: string) => {
-    const drawn = await chart.locator(`path.recharts-rectangle[fill="${fill}"]`).evaluateAll((els) =>
-      els.map((e) => ({ x: Number(e.getAttribute('x')) + Number(e.getAttribute('width')) / 2, y: Number(e.getAttribute('y')), h: Number(e.getAttribute('height')), w: Number(e.getAttribute('width')) })),
-    );
+    const drawn = await chart
+      .locator(`path.recharts-rectangle[fill="${fill}"]`)
+      .evaluateAll((els) =>
+        els.map((e) => ({
+          x: Number(e.getAttribute('x')) + Number(e.getAttribute('width')) / 2,
+          y: Number(e.getAttribute('y')),
+          h: Number(e.getAttribute('height')),
+          w: Number(e.getAttribute('width')),
+        })),
+      );
     const heights = Array<number>(6).fill(0);
     let bottom = 0;
     for (const b of drawn) {
@@ -227,8 +319,12 @@ test('the cash-flow chart: six months, scaled to all twelve, with a tooltip per 
   const full = 170;
   const top = 400000 * 1.15;
   const expected = (v: number) => expect.closeTo((v / top) * full, 0);
-  await expect.poll(async () => (await bars(POS)).heights).toEqual([0, 0, 0, 0, expected(50000), expected(100000)]);
-  await expect.poll(async () => (await bars(NEG)).heights).toEqual([expected(20000), 0, 0, 0, 0, expected(80000)]);
+  await expect
+    .poll(async () => (await bars(POS)).heights)
+    .toEqual([0, 0, 0, 0, expected(50000), expected(100000)]);
+  await expect
+    .poll(async () => (await bars(NEG)).heights)
+    .toEqual([expected(20000), 0, 0, 0, 0, expected(80000)]);
   expect((await bars(POS)).bottom).toBeCloseTo(full, 3);
   expect((await bars(NEG)).bottom).toBeCloseTo(full, 3);
 
@@ -243,15 +339,43 @@ test('the cash-flow chart: six months, scaled to all twelve, with a tooltip per 
 });
 
 test('goals card: only active goals, the first three in the store order', async ({ page, standin }) => {
-  const g = (id: number, name: string, status: string, saved = 50, target = 100) => ({ id, name, target_amount: target, saved_amount: saved, status });
-  await openScreen(page, standin.url, 'Dashboard', {
-    store: doc({ goals: [g(1, 'Zed', 'active'), g(2, 'Done', 'achieved'), g(3, 'Alpha', 'active', 0, 0), g(4, 'Mid', 'active'), g(5, 'Fourth', 'active')] }),
+  const g = (id: number, name: string, status: string, saved = 50, target = 100) => ({
+    id,
+    name,
+    target_amount: target,
+    saved_amount: saved,
+    status,
   });
-  await expect(page.getByTestId('goals-preview').locator('[data-part="name"]')).toHaveText(['Zed', 'Alpha', 'Mid']);
+  await openScreen(page, standin.url, 'Dashboard', {
+    store: doc({
+      goals: [
+        g(1, 'Zed', 'active'),
+        g(2, 'Done', 'achieved'),
+        g(3, 'Alpha', 'active', 0, 0),
+        g(4, 'Mid', 'active'),
+        g(5, 'Fourth', 'active'),
+      ],
+    }),
+  });
+  await expect(page.getByTestId('goals-preview').locator('[data-part="name"]')).toHaveText([
+    'Zed',
+    'Alpha',
+    'Mid',
+  ]);
 });
 
 test('translated texts and texts shown as they stand', async ({ page, standin }) => {
-  const translated = ['Investments', 'Monthly surplus (plan)', 'Assets', 'Liabilities', 'Financial Health', '/100', 'Financial Freedom target', 'Top goals', 'No active goals yet.'];
+  const translated = [
+    'Investments',
+    'Monthly surplus (plan)',
+    'Assets',
+    'Liabilities',
+    'Financial Health',
+    '/100',
+    'Financial Freedom target',
+    'Top goals',
+    'No active goals yet.',
+  ];
   const asTheyStand = [
     'Total Net Worth',
     'Composite of savings rate, emergency fund, debt ratio, investing and goals.',
@@ -263,7 +387,11 @@ test('translated texts and texts shown as they stand', async ({ page, standin })
     'loans ',
     '% there',
   ];
-  await openScreen(page, standin.url, 'Dashboard', { store: doc({}), lang: 'hi', catalogue: markingCatalogue([...translated, ...asTheyStand]) });
+  await openScreen(page, standin.url, 'Dashboard', {
+    store: doc({}),
+    lang: 'hi',
+    catalogue: markingCatalogue([...translated, ...asTheyStand]),
+  });
   const labels = await page.locator('[data-widget="stat-card"] [data-part="label"]').allTextContents();
   expect(labels).toEqual(['⟦INVESTMENTS⟧', '⟦MONTHLY SURPLUS (PLAN)⟧', '⟦ASSETS⟧', '⟦LIABILITIES⟧']);
   await expect(page.getByText('⟦FINANCIAL HEALTH⟧')).toBeVisible();

@@ -50,7 +50,10 @@ test.describe('goals', () => {
       ],
     });
 
-  test('sorted achieved first, then highest id; totals over every goal; each card by its state', async ({ page, standin }) => {
+  test('sorted achieved first, then highest id; totals over every goal; each card by its state', async ({
+    page,
+    standin,
+  }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     await openTab(page, standin.url, 'Goals', goalsDoc());
     await expect(stats(page)).toHaveText(['₹18.80 L', '₹4.10 L', '21.8%']);
@@ -88,7 +91,10 @@ test.describe('goals', () => {
     await shot(page, 'goals-1280');
   });
 
-  test('a top-up reaching the target marks the goal achieved; one below keeps it active', async ({ page, standin }) => {
+  test('a top-up reaching the target marks the goal achieved; one below keeps it active', async ({
+    page,
+    standin,
+  }) => {
     await openTab(page, standin.url, 'Goals', goalsDoc());
     const trip = goalCard(page, 2);
     const sheet = sheetOf(page);
@@ -102,13 +108,17 @@ test.describe('goals', () => {
     await saveIn(sheet).click();
     await expect(sheet).toHaveCount(0);
     await expect(trip.locator('[data-part="progress"]')).toHaveText('40% complete');
-    await expect.poll(async () => (await stored(page)).goals.find((g) => g.id === 2)).toMatchObject({ saved_amount: 40000, status: 'active' });
+    await expect
+      .poll(async () => (await stored(page)).goals.find((g) => g.id === 2))
+      .toMatchObject({ saved_amount: 40000, status: 'active' });
 
     await pick(page, trip, 'Add to savings');
     await sheet.getByLabel('Amount to add').fill('60000');
     await saveIn(sheet).click();
     await expect(trip.locator('[data-part="progress"]')).toHaveText('100% · achieved 🎉');
-    await expect.poll(async () => (await stored(page)).goals.find((g) => g.id === 2)).toMatchObject({ saved_amount: 100000, status: 'achieved' });
+    await expect
+      .poll(async () => (await stored(page)).goals.find((g) => g.id === 2))
+      .toMatchObject({ saved_amount: 100000, status: 'achieved' });
     // Achieved goals come first, each status highest id first.
     await expect(page.locator('[data-widget="goal-card"] [data-part="name"]')).toHaveText([
       'Emergency fund',
@@ -120,7 +130,10 @@ test.describe('goals', () => {
     await expect(stats(page)).toHaveText(['₹18.80 L', '₹4.80 L', '25.5%']);
   });
 
-  test('"Mark achieved" below the target, "Mark active" back, and delete from the menu', async ({ page, standin }) => {
+  test('"Mark achieved" below the target, "Mark active" back, and delete from the menu', async ({
+    page,
+    standin,
+  }) => {
     await openTab(page, standin.url, 'Goals', goalsDoc());
     const car = goalCard(page, 1);
     await pick(page, car, 'Mark achieved');
@@ -143,10 +156,15 @@ test.describe('goals', () => {
     await expect.poll(async () => (await stored(page)).goals.map((g) => g.id)).toEqual([1, 2, 4, 5]);
   });
 
-  test('no goals: only the empty text and the button; the new-goal sheet checks name and target', async ({ page, standin }) => {
+  test('no goals: only the empty text and the button; the new-goal sheet checks name and target', async ({
+    page,
+    standin,
+  }) => {
     await openTab(page, standin.url, 'Goals', doc({}));
     await expect(page.locator('[data-widget="stat-card"]')).toHaveCount(0);
-    await expect(page.locator('[data-widget="empty-state"]')).toHaveText('No goals yet — set your first one.');
+    await expect(page.locator('[data-widget="empty-state"]')).toHaveText(
+      'No goals yet — set your first one.',
+    );
     await page.getByTestId('record-list-fab').click();
     const sheet = sheetOf(page);
     await expect(sheet.locator('[data-part="sheet-title"]')).toHaveText('New goal');
@@ -171,7 +189,15 @@ test.describe('goals', () => {
     await saveIn(sheet).click();
     await expect(sheet).toHaveCount(0);
     expect((await stored(page)).goals).toEqual([
-      { id: 1, name: 'Bike', target_amount: 60000, saved_amount: 60000, target_date: '2026-03-20', priority: 'low', status: 'active' },
+      {
+        id: 1,
+        name: 'Bike',
+        target_amount: 60000,
+        saved_amount: 60000,
+        target_date: '2026-03-20',
+        priority: 'low',
+        status: 'active',
+      },
     ]);
     // Entered already covered: active, but shown as done.
     const bike = goalCard(page, 1);
@@ -204,8 +230,14 @@ test.describe('loans', () => {
     await openTab(page, standin.url, 'Loans', loansDoc());
     // Active: 18 L + 60 K outstanding of 31 L principal; EMI 30,000 + the computed 4,707.35 of the bike.
     await expect(stats(page)).toHaveText(['₹18.60 L', '₹34,707', '₹12.40 L']);
-    await expect(page.locator('[data-widget="stat-card"]').nth(2).locator('[data-part="sub"]')).toHaveText('40.0%');
-    await expect(page.locator('[data-widget="loan-card"] [data-part="name"]')).toHaveText(['Home loan', 'Card balance', 'Bike']);
+    await expect(page.locator('[data-widget="stat-card"]').nth(2).locator('[data-part="sub"]')).toHaveText(
+      '40.0%',
+    );
+    await expect(page.locator('[data-widget="loan-card"] [data-part="name"]')).toHaveText([
+      'Home loan',
+      'Card balance',
+      'Bike',
+    ]);
 
     const home = loanCard(page, 1);
     await expect(home.locator('[data-part="type"]')).toHaveText('Home · HDFC');
@@ -233,7 +265,10 @@ test.describe('loans', () => {
     await shot(page, 'loans-1280');
   });
 
-  test('a prepayment above the balance closes the loan; reopen sets it active with nothing owed', async ({ page, standin }) => {
+  test('a prepayment above the balance closes the loan; reopen sets it active with nothing owed', async ({
+    page,
+    standin,
+  }) => {
     await openTab(page, standin.url, 'Loans', loansDoc());
     const bike = loanCard(page, 3);
     const sheet = sheetOf(page);
@@ -256,26 +291,32 @@ test.describe('loans', () => {
     // Closed loans leave the cards but keep their own card.
     await expect(stats(page)).toHaveText(['₹18.00 L', '₹30,000', '₹12.00 L']);
     await expect(page.locator('[data-widget="loan-card"]')).toHaveCount(3);
-    await expect.poll(async () => (await stored(page)).loans.find((l) => l.id === 3)).toMatchObject({
-      outstanding: 0,
-      status: 'closed',
-      principal: 100000,
-      emi: 0,
-      tenure_months: 24,
-    });
+    await expect
+      .poll(async () => (await stored(page)).loans.find((l) => l.id === 3))
+      .toMatchObject({
+        outstanding: 0,
+        status: 'closed',
+        principal: 100000,
+        emi: 0,
+        tenure_months: 24,
+      });
 
     await pick(page, bike, 'Reopen');
     await expect(bike.locator('[data-part="progress"]')).toHaveText('100% repaid');
     await expect(stats(page)).toHaveText(['₹18.00 L', '₹34,707', '₹13.00 L']);
-    await expect.poll(async () => (await stored(page)).loans.find((l) => l.id === 3)).toMatchObject({ outstanding: 0, status: 'active' });
+    await expect
+      .poll(async () => (await stored(page)).loans.find((l) => l.id === 3))
+      .toMatchObject({ outstanding: 0, status: 'active' });
 
     await pick(page, loanCard(page, 1), 'Mark closed');
     await expect(loanCard(page, 1)).toHaveAttribute('data-status', 'closed');
     await pick(page, loanCard(page, 2), 'Delete');
-    await expect.poll(async () => (await stored(page)).loans.map((l) => [l.id, l.status])).toEqual([
-      [1, 'closed'],
-      [3, 'active'],
-    ]);
+    await expect
+      .poll(async () => (await stored(page)).loans.map((l) => [l.id, l.status]))
+      .toEqual([
+        [1, 'closed'],
+        [3, 'active'],
+      ]);
   });
 
   test('no loans: the three cards from 0 above the empty text; the add sheet reads the tenure as a whole number', async ({
@@ -284,8 +325,12 @@ test.describe('loans', () => {
   }) => {
     await openTab(page, standin.url, 'Loans', doc({}));
     await expect(stats(page)).toHaveText(['₹0', '₹0', '₹0']);
-    await expect(page.locator('[data-widget="stat-card"]').nth(2).locator('[data-part="sub"]')).toHaveText('0.0%');
-    await expect(page.locator('[data-widget="empty-state"]')).toHaveText('No loans tracked. Add one to plan repayment.');
+    await expect(page.locator('[data-widget="stat-card"]').nth(2).locator('[data-part="sub"]')).toHaveText(
+      '0.0%',
+    );
+    await expect(page.locator('[data-widget="empty-state"]')).toHaveText(
+      'No loans tracked. Add one to plan repayment.',
+    );
 
     const sheet = sheetOf(page);
     const add = async (name: string, tenure: string, type?: string) => {
@@ -313,7 +358,16 @@ test.describe('loans', () => {
     await add('', '12');
     await page.getByTestId('record-list-fab').click();
     await sheet.getByLabel('Type').click();
-    await expect(page.getByRole('option')).toHaveText(['Home', 'Car', 'Personal', 'Education', 'Credit card', 'Gold', 'Business', 'Other']);
+    await expect(page.getByRole('option')).toHaveText([
+      'Home',
+      'Car',
+      'Personal',
+      'Education',
+      'Credit card',
+      'Gold',
+      'Business',
+      'Other',
+    ]);
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
@@ -349,8 +403,14 @@ test.describe('loans', () => {
 test('light theme screenshots of the Goals and Loans tabs', async ({ page, standin }) => {
   await page.setViewportSize({ width: 360, height: 800 });
   const store = doc({
-    goals: [goal(1, 'Trip', 100000, 45000, { priority: 'high', date: '2026-12-31' }), goal(2, 'Laptop', 80000, 80000, { priority: 'low' })],
-    loans: [loan(1, 'Home loan', 3000000, 1800000, { rate: 8.5, emi: 30000, lender: 'HDFC' }), loan(2, 'Card', 50000, 0, { status: 'closed' })],
+    goals: [
+      goal(1, 'Trip', 100000, 45000, { priority: 'high', date: '2026-12-31' }),
+      goal(2, 'Laptop', 80000, 80000, { priority: 'low' }),
+    ],
+    loans: [
+      loan(1, 'Home loan', 3000000, 1800000, { rate: 8.5, emi: 30000, lender: 'HDFC' }),
+      loan(2, 'Card', 50000, 0, { status: 'closed' }),
+    ],
   });
   await openTab(page, standin.url, 'Goals', store, 'light');
   await top(page);

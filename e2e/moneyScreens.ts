@@ -51,7 +51,13 @@ export const inc = (id: number, date: string, amount: number, stream = 'salary',
   amount,
   note: null,
 });
-export const exp = (id: number, date: string, amount: number, category = 'Food', method: string | null = 'UPI') => ({
+export const exp = (
+  id: number,
+  date: string,
+  amount: number,
+  category = 'Food',
+  method: string | null = 'UPI',
+) => ({
   id,
   txn_date: date,
   category,
@@ -69,7 +75,12 @@ export interface OpenOptions {
 }
 
 /** Opens one money screen in the screens harness, with a fixed clock and seeded preferences. */
-export async function openScreen(page: Page, base: string, screen: 'Dashboard' | 'Income' | 'Expenses', o: OpenOptions = {}) {
+export async function openScreen(
+  page: Page,
+  base: string,
+  screen: 'Dashboard' | 'Income' | 'Expenses',
+  o: OpenOptions = {},
+) {
   await page.clock.setFixedTime(NOW);
   if (o.store !== undefined) await seedPrefs(page, { [STORE_KEY]: o.store });
   if (o.catalogue) {

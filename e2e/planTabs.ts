@@ -7,7 +7,13 @@ import { NOW, STORE_KEY } from './moneyScreens';
 export type PlanTab = 'Budget' | 'NetWorth' | 'Goals' | 'Loans';
 
 /** Opens one tab in the plan tabs harness, with the fixed clock and the stored document seeded. */
-export async function openTab(page: Page, base: string, screen: PlanTab, store: string, theme?: 'light' | 'dark') {
+export async function openTab(
+  page: Page,
+  base: string,
+  screen: PlanTab,
+  store: string,
+  theme?: 'light' | 'dark',
+) {
   await page.clock.setFixedTime(NOW);
   await seedPrefs(page, { [STORE_KEY]: store });
   const q = new URLSearchParams({ h: 'planTabs', screen });
@@ -27,7 +33,9 @@ export const sheetOf = (page: Page) => page.locator('[data-widget="form-sheet"]'
 export const saveIn = (sheet: Locator) => sheet.getByRole('button', { name: 'Save' });
 export const stats = (page: Page) => page.locator('[data-widget="stat-card"] [data-part="value"]');
 export const section = (page: Page, title: string) =>
-  page.locator('[data-widget="section-card"]').filter({ has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${title}$`, 'i') }) });
+  page
+    .locator('[data-widget="section-card"]')
+    .filter({ has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${title}$`, 'i') }) });
 
 /** Drags a row from near its trailing edge toward the leading edge by `fraction` of its width. */
 export async function swipe(page: Page, row: Locator, fraction: number) {
@@ -48,7 +56,14 @@ export async function choose(page: Page, sheet: Locator, field: string, option: 
 }
 
 // Record shapes as stored.
-export const bud = (id: number, kind: string, category: string, planned: number, term = 'short', note: string | null = null) => ({
+export const bud = (
+  id: number,
+  kind: string,
+  category: string,
+  planned: number,
+  term = 'short',
+  note: string | null = null,
+) => ({
   id,
   term,
   kind,
@@ -58,7 +73,13 @@ export const bud = (id: number, kind: string, category: string, planned: number,
   target_year: null,
   saved: 0,
 });
-export const acct = (id: number, name: string, kind: string, balance: number, category: string | null = null) => ({
+export const acct = (
+  id: number,
+  name: string,
+  kind: string,
+  balance: number,
+  category: string | null = null,
+) => ({
   id,
   name,
   kind,
@@ -85,7 +106,14 @@ export const loan = (
   name: string,
   principal: number,
   outstanding: number,
-  o: { rate?: number; emi?: number; tenure?: number | null; status?: string; lender?: string | null; type?: string } = {},
+  o: {
+    rate?: number;
+    emi?: number;
+    tenure?: number | null;
+    status?: string;
+    lender?: string | null;
+    type?: string;
+  } = {},
 ) => ({
   id,
   name,

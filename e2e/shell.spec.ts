@@ -22,7 +22,11 @@ const LANGS = [
 ];
 
 const title = (p: Page) => p.locator('[data-key="shell-title"]');
-const appBarBg = (p: Page) => p.locator('header').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+const appBarBg = (p: Page) =>
+  p
+    .locator('header')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 const DARK_BAR = 'rgb(9, 13, 24)';
 const LIGHT_BAR = 'rgb(255, 255, 255)';
 
@@ -44,13 +48,19 @@ async function settled(page: Page) {
 async function markTab(page: Page) {
   // Not the loading indicator that stands in while the tab's code arrives.
   await settled(page);
-  await page.locator('[data-tab-body] [data-hud-background] > div > div > *').first().evaluate((el) => {
-    (el as HTMLElement).dataset.mark = 'kept';
-  });
+  await page
+    .locator('[data-tab-body] [data-hud-background] > div > div > *')
+    .first()
+    .evaluate((el) => {
+      (el as HTMLElement).dataset.mark = 'kept';
+    });
 }
 const marked = (p: Page) => p.locator('[data-mark="kept"]');
 
-test('800 px shows the rail with all 21 tabs and the long title; 799 px the drawer and the tab title alone', async ({ page, standin }) => {
+test('800 px shows the rail with all 21 tabs and the long title; 799 px the drawer and the tab title alone', async ({
+  page,
+  standin,
+}) => {
   await openShell(page, standin.url, 800);
   await expect(page.locator('[data-shell="wide"]')).toBeVisible();
   const rail = page.locator('[data-key="rail"]');
@@ -62,7 +72,9 @@ test('800 px shows the rail with all 21 tabs and the long title; 799 px the draw
   // The rail scrolls when its destinations do not fit beside the body.
   const label = rail.locator('[data-tab="3"] .MuiListItemText-primary');
   expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('10.5px');
-  expect(await rail.locator('[data-tab="3"] svg').evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+  expect(await rail.locator('[data-tab="3"] svg').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+    '20px',
+  );
   // Every destination keeps its label; the last ones are reached by scrolling the rail.
   await rail.locator('[data-tab="20"]').scrollIntoViewIfNeeded();
   await expect(rail.locator('[data-tab="20"]')).toBeInViewport();
@@ -90,7 +102,10 @@ test('800 px shows the rail with all 21 tabs and the long title; 799 px the draw
   await expect(drawer).toHaveCount(0);
 });
 
-test('the open tab survives a resize, a theme toggle and a language change; a restart opens tab 0 in dark', async ({ page, standin }) => {
+test('the open tab survives a resize, a theme toggle and a language change; a restart opens tab 0 in dark', async ({
+  page,
+  standin,
+}) => {
   await openShell(page, standin.url, 1280);
   expect(await appBarBg(page)).toBe(DARK_BAR);
   await page.locator('[data-key="rail"] [data-tab="16"]').click();
@@ -134,7 +149,10 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
 });
 
-test('the language menu lists the 17 languages in order with the check on the current one', async ({ page, standin }) => {
+test('the language menu lists the 17 languages in order with the check on the current one', async ({
+  page,
+  standin,
+}) => {
   await seedPrefs(page, { app_lang: 'mr' });
   await openShell(page, standin.url, 412);
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('मरा');
@@ -166,7 +184,10 @@ async function menu(page: Page, action: string) {
   await page.locator(`[data-action="${action}"]`).click();
 }
 
-test('"Clear all data" empties the records at once; reset brings the demo household back', async ({ page, standin }) => {
+test('"Clear all data" empties the records at once; reset brings the demo household back', async ({
+  page,
+  standin,
+}) => {
   await openShell(page, standin.url, 412);
   await expect.poll(async () => (await doc(page)).fromDemo).toBe(true);
   expect((await doc(page)).expenses.length).toBeGreaterThan(0);
@@ -212,12 +233,17 @@ test('before the store has loaded the shell shows only a progress indicator', as
     new MutationObserver(() => {
       const loading = document.querySelector('[data-shell="loading"]');
       if (loading && !w.__loading)
-        w.__loading = { bar: !!document.querySelector('header'), progress: !!loading.querySelector('[role="progressbar"]') };
+        w.__loading = {
+          bar: !!document.querySelector('header'),
+          progress: !!loading.querySelector('[role="progressbar"]'),
+        };
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto(standin.url + '/');
   await expect(page.locator('[data-shell="narrow"]')).toBeVisible();
-  const seen = await page.evaluate(() => (window as unknown as { __loading?: { bar: boolean; progress: boolean } }).__loading);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __loading?: { bar: boolean; progress: boolean } }).__loading,
+  );
   expect(seen).toEqual({ bar: false, progress: true });
 });
 
@@ -271,7 +297,10 @@ test.describe('screenshots of the shell', () => {
   }
 });
 
-test('every tab opens in turn with only its own page mounted, and a tab page is fetched when first opened', async ({ page, standin }) => {
+test('every tab opens in turn with only its own page mounted, and a tab page is fetched when first opened', async ({
+  page,
+  standin,
+}) => {
   await openShell(page, standin.url, 1280);
   const fetched = (name: string) => standin.requests('/assets/').some((r) => r.path.includes(`/${name}-`));
   expect(fetched('DashboardScreen')).toBe(true);

@@ -18,9 +18,9 @@ test('the store reads a stored document back and writes every change', async ({ 
   await expect(ready).toHaveAttribute('data-demo', 'false');
   await expect(ready).toHaveAttribute('data-goals', 'House');
   await page.locator('#store-add-row').click();
-  await expect.poll(async () => JSON.parse((await readPref(page, KEY)) as string).extra.sip).toEqual([
-    { fund: 'Index', amount: 500, id: 1 },
-  ]);
+  await expect
+    .poll(async () => JSON.parse((await readPref(page, KEY)) as string).extra.sip)
+    .toEqual([{ fund: 'Index', amount: 500, id: 1 }]);
 });
 
 test('an unreadable stored document is kept aside, not overwritten', async ({ page, standin }) => {

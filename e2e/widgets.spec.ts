@@ -8,14 +8,27 @@ async function open(page: Page, url: string, part: string, mode: Mode = 'dark', 
   await expect(page.locator('#toggle-theme')).toHaveText(mode);
 }
 
-const css = (l: Locator, prop: string) => l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
+const css = (l: Locator, prop: string) =>
+  l.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 const box = async (l: Locator) => {
   const b = await l.boundingBox();
   if (!b) throw new Error('not visible');
   return b;
 };
 
-const COLOURS: Record<Mode, { bar: string; page: string; fill: string; snack: string; drawer: string; primary: string; text: string; muted: string }> = {
+const COLOURS: Record<
+  Mode,
+  {
+    bar: string;
+    page: string;
+    fill: string;
+    snack: string;
+    drawer: string;
+    primary: string;
+    text: string;
+    muted: string;
+  }
+> = {
   dark: {
     bar: 'rgb(9, 13, 24)',
     page: 'rgb(7, 10, 18)',
@@ -40,13 +53,18 @@ const COLOURS: Record<Mode, { bar: string; page: string; fill: string; snack: st
 
 test.describe('theme colours', () => {
   for (const mode of ['dark', 'light'] as const) {
-    test(`toolbar, page, input fill, snack bar and drawer in the ${mode} theme`, async ({ page, standin }) => {
+    test(`toolbar, page, input fill, snack bar and drawer in the ${mode} theme`, async ({
+      page,
+      standin,
+    }) => {
       const c = COLOURS[mode];
       await open(page, standin.url, 'look', mode);
       const bar = page.getByTestId('appbar');
       expect(await css(bar, 'background-color')).toBe(c.bar);
       expect(await css(bar, 'box-shadow')).toBe('none');
-      expect(await css(bar, 'border-bottom-color')).toBe(c.primary.replace('rgb(', 'rgba(').replace(')', ', 0.35)'));
+      expect(await css(bar, 'border-bottom-color')).toBe(
+        c.primary.replace('rgb(', 'rgba(').replace(')', ', 0.35)'),
+      );
       const title = bar.locator('h1');
       expect(await css(title, 'font-size')).toBe('19px');
       expect(await css(title, 'font-weight')).toBe('800');
@@ -60,7 +78,12 @@ test.describe('theme colours', () => {
       const nameLabel = page.locator('label[for="name"]');
       await expect(nameLabel).toHaveAttribute('data-shrink', 'true');
       expect(await css(nameLabel, 'color')).toBe(c.muted);
-      expect(await css(page.locator('.MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline'), 'border-top-color')).toBe(c.primary);
+      expect(
+        await css(
+          page.locator('.MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline'),
+          'border-top-color',
+        ),
+      ).toBe(c.primary);
       await page.locator('#name').blur();
       // A tile's label is in the small label style, not muted; its line below is.
       const tile = page.locator('[data-widget="stat-card"]').first();
@@ -94,7 +117,9 @@ test.describe('theme colours', () => {
     await expect(page.locator('#scripts')).toBeVisible();
     const loaded = await page.evaluate(async () => {
       await document.fonts.ready;
-      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, ''));
+      return [...document.fonts]
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family.replace(/["']/g, ''));
     });
     for (const family of [
       'Roboto',
@@ -129,7 +154,10 @@ test.describe('theme colours', () => {
     expect(ink).toBeGreaterThan(100);
   });
 
-  test('a dark panel has the two glow shadows, a light one a single soft shadow', async ({ page, standin }) => {
+  test('a dark panel has the two glow shadows, a light one a single soft shadow', async ({
+    page,
+    standin,
+  }) => {
     await open(page, standin.url, 'look', 'dark');
     const card = page.locator('[data-widget="stat-card"]').first();
     expect(await css(card, 'box-shadow')).toBe(
@@ -196,7 +224,9 @@ test.describe('ResponsiveGrid', () => {
       for (let r = 0; r * cols < boxes.length; r++) {
         const row = boxes.slice(r * cols, r * cols + cols);
         const tiles = await Promise.all(
-          (await slots.all()).slice(r * cols, r * cols + cols).map((s) => box(s.locator('[data-widget="stat-card"]'))),
+          (await slots.all())
+            .slice(r * cols, r * cols + cols)
+            .map((s) => box(s.locator('[data-widget="stat-card"]'))),
         );
         for (const b of row) expect(Math.abs(b.y - row[0].y)).toBeLessThan(1);
         for (const t of tiles) expect(Math.abs(t.height - tiles[0].height)).toBeLessThan(1);
@@ -229,7 +259,9 @@ test.describe('bars and stages', () => {
       expect(await fraction(2)).toBe(0); // NaN
       expect(await fraction(3)).toBeCloseTo(0.5, 3);
       const track = page.locator('#bar-0 [data-widget="progress-row"]');
-      expect(await css(track, 'background-color')).toBe(mode === 'dark' ? 'rgb(23, 32, 54)' : 'rgb(233, 237, 247)');
+      expect(await css(track, 'background-color')).toBe(
+        mode === 'dark' ? 'rgb(23, 32, 54)' : 'rgb(233, 237, 247)',
+      );
 
       const pills = page.locator('#stages [data-part="pill"]');
       await expect(pills).toHaveText(['Applied', 'Screen', 'Interview', 'Offer']);
@@ -267,7 +299,10 @@ test.describe('DatePickRow', () => {
     await row.click();
     const dialog = page.locator('[data-widget="date-pick-dialog"]');
     await expect(dialog.getByText('March 2026')).toBeVisible();
-    await expect(dialog.getByRole('gridcell', { name: '5', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog.getByRole('gridcell', { name: '5', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(dialog.locator('.MuiDialog-paper')).toHaveCSS('opacity', '1');
     await shot(page, 'widgets-date-dark');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
@@ -289,7 +324,10 @@ test.describe('DatePickRow', () => {
 
     // Opens on the given date next time.
     await row.click();
-    await expect(dialog.getByRole('gridcell', { name: '12', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog.getByRole('gridcell', { name: '12', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await page.keyboard.press('Escape');
     await expect(page.locator('#picks')).toHaveText('1');
     await expect(dialog).toHaveCount(0);
@@ -315,7 +353,9 @@ test.describe('form sheet', () => {
       await expect(sheet(page).locator('h2')).toHaveText('Add entry');
       expect(await css(sheet(page), 'border-top-left-radius')).toBe('22px');
       expect(await css(sheet(page), 'border-bottom-left-radius')).toBe('0px');
-      expect(await css(sheet(page), 'background-color')).toBe(mode === 'dark' ? 'rgb(14, 20, 36)' : 'rgb(255, 255, 255)');
+      expect(await css(sheet(page), 'background-color')).toBe(
+        mode === 'dark' ? 'rgb(14, 20, 36)' : 'rgb(255, 255, 255)',
+      );
       // Empty and unfocused, the amount's label rests inside and its "₹" is hidden.
       const amountLabel = sheet(page).locator('label', { hasText: 'Amount' });
       const prefix = sheet(page).locator('[data-part="prefix"]');
@@ -380,7 +420,13 @@ test.describe('form sheet', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     // A stand-in visual viewport whose height drops by the keyboard's, as on a phone.
     await page.addInitScript(() => {
-      const vv = Object.assign(new EventTarget(), { height: innerHeight, width: innerWidth, offsetTop: 0, offsetLeft: 0, scale: 1 });
+      const vv = Object.assign(new EventTarget(), {
+        height: innerHeight,
+        width: innerWidth,
+        offsetTop: 0,
+        offsetLeft: 0,
+        scale: 1,
+      });
       Object.defineProperty(window, 'visualViewport', { value: vv });
       (window as unknown as { kb: (h: number) => void }).kb = (h: number) => {
         vv.height = innerHeight - h;
@@ -399,7 +445,10 @@ test.describe('form sheet', () => {
     expect(save.y + save.height).toBeLessThanOrEqual(640 - 300);
   });
 
-  test('a tall form scrolls inside the sheet within the viewport, Save at its end', async ({ page, standin }) => {
+  test('a tall form scrolls inside the sheet within the viewport, Save at its end', async ({
+    page,
+    standin,
+  }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await open(page, standin.url, 'sheet', 'dark');
     await page.locator('#tall').click();
@@ -453,7 +502,9 @@ test.describe('swipe rows and pull to refresh', () => {
 
       // At rest the row shows the panel it lies on; mid-swipe the bin background shows in the
       // part the row has uncovered only.
-      const g = page.locator('[data-widget="swipe-row"][data-row-key="Groceries"] [data-part="swipe-foreground"]');
+      const g = page.locator(
+        '[data-widget="swipe-row"][data-row-key="Groceries"] [data-part="swipe-foreground"]',
+      );
       const bin = page.locator('[data-row-key="Groceries"] [data-part="delete-background"]');
       expect(await css(g, 'background-color')).toBe('rgba(0, 0, 0, 0)');
       await expect(bin).toHaveCount(0);
@@ -503,7 +554,10 @@ test.describe('swipe rows and pull to refresh', () => {
     await expect(page.locator('#clicks')).toHaveText('0');
   });
 
-  test('pulling the page down from its top refreshes once, with a spinner until done', async ({ page, standin }) => {
+  test('pulling the page down from its top refreshes once, with a spinner until done', async ({
+    page,
+    standin,
+  }) => {
     await open(page, standin.url, 'swipe', 'dark');
     const scroller = page.locator('[data-widget="pull-to-refresh"]');
     const b = await box(scroller);

@@ -19,7 +19,9 @@ describe('app root start-up', () => {
     setPrefsBackend(new MemoryBackend());
     const storeLoad = deferred();
     const accountLoad = deferred();
-    const accountInit = vi.spyOn(FenwarAccount.prototype, 'init').mockImplementation(() => accountLoad.promise);
+    const accountInit = vi
+      .spyOn(FenwarAccount.prototype, 'init')
+      .mockImplementation(() => accountLoad.promise);
     const start = vi.spyOn(FenwarSync.prototype, 'start').mockImplementation(() => {});
     const stop = vi.spyOn(FenwarSync.prototype, 'stop').mockImplementation(() => {});
     const s = new FenwarAppState();

@@ -66,7 +66,10 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
 
   if (!store.loaded) {
     return (
-      <Box data-shell="loading" sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        data-shell="loading"
+        sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <CircularProgress />
       </Box>
     );
@@ -117,19 +120,33 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   );
 
   return (
-    <Box data-shell={wide ? 'wide' : 'narrow'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-shell={wide ? 'wide' : 'narrow'}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 } }} variant="dense">
           {!wide && (
             <Tooltip title="Open navigation menu">
-              <IconButton edge="start" color="inherit" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+              <IconButton
+                edge="start"
+                color="inherit"
+                aria-label="Open navigation menu"
+                onClick={() => setDrawerOpen(true)}
+              >
                 <MenuRounded />
               </IconButton>
             </Tooltip>
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
             <SavingsRounded sx={{ color: ACCENT, flexShrink: 0 }} />
-            <Typography data-key="shell-title" variant="appBarTitle" component="h1" noWrap sx={{ minWidth: 0 }}>
+            <Typography
+              data-key="shell-title"
+              variant="appBarTitle"
+              component="h1"
+              noWrap
+              sx={{ minWidth: 0 }}
+            >
               {title}
             </Typography>
           </Box>
@@ -231,7 +248,12 @@ function NavRail({ index, onPick }: { index: number; onPick: (i: number) => void
           '& .MuiListItemButton-root': { px: 0.75, py: 0.75, gap: '2px', flexGrow: 0 },
           '& .MuiListItemIcon-root': { padding: '4px 16px', borderRadius: 16 },
           '& .MuiListItemText-root': { m: 0 },
-          '& .MuiListItemButton-root .MuiListItemText-primary': { fontSize: '10.5px', lineHeight: 1.2, textAlign: 'center', maxWidth: 76 },
+          '& .MuiListItemButton-root .MuiListItemText-primary': {
+            fontSize: '10.5px',
+            lineHeight: 1.2,
+            textAlign: 'center',
+            maxWidth: 76,
+          },
         },
       ]}
     >
@@ -314,7 +336,13 @@ function OverflowMenu({ onPick }: { onPick: (a: OverflowAction) => void }) {
   return (
     <>
       <Tooltip title="Show menu">
-        <IconButton color="inherit" edge="end" aria-label="Show menu" data-key="overflow" onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label="Show menu"
+          data-key="overflow"
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
           <MoreVertRounded />
         </IconButton>
       </Tooltip>

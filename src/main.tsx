@@ -16,7 +16,10 @@ function registerPlatformServices(): void {
   const steps: [string, () => unknown][] = [
     ['file picker', () => FilePickerAndroid.registerWith()],
     ['app directories', () => getAppDirs()],
-    ['preferences store', () => getPrefs().catch((e: unknown) => console.error('preferences store failed to open', e))],
+    [
+      'preferences store',
+      () => getPrefs().catch((e: unknown) => console.error('preferences store failed to open', e)),
+    ],
   ];
   for (const [name, install] of steps) {
     try {

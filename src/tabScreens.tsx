@@ -19,7 +19,8 @@ const loaded = new Map<string, ComponentType>();
 /** The page component of a screen module: its default export, or else its export named after the screen. */
 function pageOf(m: ScreenModule, name: string): ComponentType {
   const page = m.default ?? m[name];
-  if (typeof page !== 'function' && (typeof page !== 'object' || page === null)) throw new Error(`${name}.tsx exports no page component`);
+  if (typeof page !== 'function' && (typeof page !== 'object' || page === null))
+    throw new Error(`${name}.tsx exports no page component`);
   return page as ComponentType;
 }
 
@@ -80,7 +81,10 @@ export function tabScreen(tab: FenwarTab): ComponentType {
 /** The stand-in while a tab's code arrives. */
 export function TabLoading() {
   return (
-    <Box data-key="tab-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+    <Box
+      data-key="tab-loading"
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
+    >
       <CircularProgress size={28} />
     </Box>
   );
@@ -93,7 +97,9 @@ export function TabLoading() {
  */
 function arrivingPage(name: string): ComponentType {
   const Arriving = () => {
-    const [state, setState] = useState<{ page: ComponentType | null; error?: unknown }>(() => ({ page: loaded.get(name) ?? null }));
+    const [state, setState] = useState<{ page: ComponentType | null; error?: unknown }>(() => ({
+      page: loaded.get(name) ?? null,
+    }));
     useEffect(() => {
       if (state.page) return;
       let live = true;
@@ -101,7 +107,8 @@ function arrivingPage(name: string): ComponentType {
         .then((m) => pageOf(m, name))
         .then(
           (page) => live && setState({ page }),
-          (error: unknown) => live && setState({ page: null, error: error ?? new Error(`${name} failed to load`) }),
+          (error: unknown) =>
+            live && setState({ page: null, error: error ?? new Error(`${name} failed to load`) }),
         );
       return () => {
         live = false;

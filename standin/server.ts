@@ -105,7 +105,12 @@ export class Standin {
   /** Registers a handler for an exact path, or for every path below it when `path` ends with "*". */
   route(method: string, path: string, handler: Handler): void {
     const prefix = path.endsWith('*');
-    this.routes.push({ method: method.toUpperCase(), path: prefix ? path.slice(0, -1) : path, prefix, handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      path: prefix ? path.slice(0, -1) : path,
+      prefix,
+      handler,
+    });
   }
 
   /** Runs on reset(): route modules put their state back to the fixtures. */
@@ -179,7 +184,8 @@ export class Standin {
     const headers: Record<string, string> = {};
     for (let i = 0; i < req.rawHeaders.length; i += 2) {
       const k = req.rawHeaders[i].toLowerCase();
-      headers[k] = headers[k] !== undefined ? headers[k] + ', ' + req.rawHeaders[i + 1] : req.rawHeaders[i + 1];
+      headers[k] =
+        headers[k] !== undefined ? headers[k] + ', ' + req.rawHeaders[i + 1] : req.rawHeaders[i + 1];
     }
     const method = (req.method ?? 'GET').toUpperCase();
 
@@ -189,7 +195,15 @@ export class Standin {
     }
 
     const text = body.toString('utf8');
-    this.log.push({ method, path, url: req.url ?? '/', headers, body: text, fields: orderedFields(headers, text), at: Date.now() });
+    this.log.push({
+      method,
+      path,
+      url: req.url ?? '/',
+      headers,
+      body: text,
+      fields: orderedFields(headers, text),
+      at: Date.now(),
+    });
 
     const sw = this.switches.find((s) => path.startsWith(s.prefix));
     if (sw) {
@@ -232,7 +246,8 @@ export class Standin {
     };
 
     const route = this.routes.find(
-      (r) => (r.method === method || r.method === '*') && (r.prefix ? path.startsWith(r.path) : path === r.path),
+      (r) =>
+        (r.method === method || r.method === '*') && (r.prefix ? path.startsWith(r.path) : path === r.path),
     );
     if (route) {
       if (
@@ -328,7 +343,10 @@ function orderedFields(headers: Record<string, string>, text: string): [string, 
     try {
       const j = JSON.parse(text) as unknown;
       if (j && typeof j === 'object' && !Array.isArray(j))
-        return Object.entries(j as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]);
+        return Object.entries(j as Record<string, unknown>).map(([k, v]) => [
+          k,
+          typeof v === 'string' ? v : JSON.stringify(v),
+        ]);
     } catch {
       /* not JSON: no fields */
     }

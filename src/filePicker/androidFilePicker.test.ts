@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AndroidPlatformFile, AndroidSAFAccessMode, AndroidSAFHandle, FilePickerAndroid } from './androidFilePicker';
+import {
+  AndroidPlatformFile,
+  AndroidSAFAccessMode,
+  AndroidSAFHandle,
+  FilePickerAndroid,
+} from './androidFilePicker';
 import type { CustomArgs, FilePickerChannel, SaveArgs } from './filePickerChannel';
 import { FilePicker } from './filePicker';
 import { FilePickerPlatform, MethodChannelFilePicker } from './filePickerPlatform';
@@ -7,11 +12,21 @@ import { base64ToBytes } from './base64';
 
 describe('AndroidPlatformFile.fromMap', () => {
   it.each([
-    ['path only, name null', { path: '/data/cache/a/b.json', name: null }, 'b.json', 'file:///data/cache/a/b.json'],
+    [
+      'path only, name null',
+      { path: '/data/cache/a/b.json', name: null },
+      'b.json',
+      'file:///data/cache/a/b.json',
+    ],
     ['name given', { path: '/data/x.json', name: 'Backup.json' }, 'Backup.json', 'file:///data/x.json'],
     ['empty name falls back to path', { path: '/d/c.json', name: '' }, 'c.json', 'file:///d/c.json'],
     ['path with a space is encoded', { path: '/d/my file.json' }, 'my file.json', 'file:///d/my%20file.json'],
-    ['path that is an address', { path: 'content://media/doc/12', name: 'n.json' }, 'n.json', 'content://media/doc/12'],
+    [
+      'path that is an address',
+      { path: 'content://media/doc/12', name: 'n.json' },
+      'n.json',
+      'content://media/doc/12',
+    ],
     ['"://" that does not parse', { path: '/x/a://b', name: 'k' }, 'k', 'file:///x/a%3A//b'],
     ['no path but a uri', { path: null, name: 'z.json', uri: 'content://x/1' }, 'z.json', ''],
     ['uri of any type counts', { name: 'z.json', uri: 7 }, 'z.json', ''],
@@ -24,10 +39,26 @@ describe('AndroidPlatformFile.fromMap', () => {
   });
 
   it.each([
-    ['empty path, no uri', { path: '', name: 'a.json' }, 'path or uri cannot be empty when creating AndroidPlatformFile'],
-    ['null path, null uri', { path: null, name: 'a.json', uri: null }, 'path or uri cannot be empty when creating AndroidPlatformFile'],
-    ['no name anywhere', { path: null, name: null, uri: 'content://x' }, 'name cannot be empty when creating AndroidPlatformFile'],
-    ['path that ends in a slash only', { path: '/', uri: null }, 'name cannot be empty when creating AndroidPlatformFile'],
+    [
+      'empty path, no uri',
+      { path: '', name: 'a.json' },
+      'path or uri cannot be empty when creating AndroidPlatformFile',
+    ],
+    [
+      'null path, null uri',
+      { path: null, name: 'a.json', uri: null },
+      'path or uri cannot be empty when creating AndroidPlatformFile',
+    ],
+    [
+      'no name anywhere',
+      { path: null, name: null, uri: 'content://x' },
+      'name cannot be empty when creating AndroidPlatformFile',
+    ],
+    [
+      'path that ends in a slash only',
+      { path: '/', uri: null },
+      'name cannot be empty when creating AndroidPlatformFile',
+    ],
     ['path not a text', { path: 5, name: 'a' }, /must be a text/],
     ['name not a text', { path: '/a', name: true }, /must be a text/],
     ['size not an integer', { path: '/a.json', size: 1.5 }, /must be an integer/],
@@ -58,11 +89,17 @@ describe('AndroidPlatformFile.fromMap', () => {
     const b = AndroidPlatformFile.fromMap({ path: '/a.json', safHandle: { ...saf }, size: 99 });
     expect(a.equals(b)).toBe(true);
     expect(a.equals(AndroidPlatformFile.fromMap({ path: '/a.json' }))).toBe(false);
-    expect(a.equals(AndroidPlatformFile.fromMap({ path: '/a.json', name: 'b.json', safHandle: saf }))).toBe(false);
+    expect(a.equals(AndroidPlatformFile.fromMap({ path: '/a.json', name: 'b.json', safHandle: saf }))).toBe(
+      false,
+    );
     expect(String(a)).toBe(
       'AndroidPlatformFile(name: a.json, uri: file:///a.json, safHandle: AndroidSAFHandle(uri: content://d/1, accessMode: AndroidSAFAccessMode.readWrite))',
     );
-    expect(new AndroidSAFHandle(AndroidSAFAccessMode.readOnly, new URL('content://x/2')).equals(AndroidSAFHandle.fromMap({ uri: 'content://x/2' }))).toBe(true);
+    expect(
+      new AndroidSAFHandle(AndroidSAFAccessMode.readOnly, new URL('content://x/2')).equals(
+        AndroidSAFHandle.fromMap({ uri: 'content://x/2' }),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -101,7 +138,9 @@ describe('FilePickerAndroid', () => {
   });
 
   it('lets a bad file map fail the pick', async () => {
-    await expect(new FilePickerAndroid(new FakeChannel([{ path: '' }])).pickFiles()).rejects.toThrow('path or uri cannot be empty');
+    await expect(new FilePickerAndroid(new FakeChannel([{ path: '' }])).pickFiles()).rejects.toThrow(
+      'path or uri cannot be empty',
+    );
   });
 
   it.each([
@@ -110,11 +149,19 @@ describe('FilePickerAndroid', () => {
     ['a cancelled dialog', null, null],
   ])('saveFile with %s as reply', async (_l, reply, href) => {
     const ch = new FakeChannel(null, reply);
-    const uri = await new FilePickerAndroid(ch).saveFile(new Uint8Array([1, 2, 250]), 'x.json', 'application/json');
+    const uri = await new FilePickerAndroid(ch).saveFile(
+      new Uint8Array([1, 2, 250]),
+      'x.json',
+      'application/json',
+    );
     expect(uri?.href ?? null).toBe(href);
     const args = ch.saveCalls[0];
     expect(Object.keys(args)).toEqual(['fileName', 'fileType', 'initialDirectory', 'bytes']);
-    expect([args.fileName, args.fileType, args.initialDirectory]).toEqual(['x.json', 'application/json', null]);
+    expect([args.fileName, args.fileType, args.initialDirectory]).toEqual([
+      'x.json',
+      'application/json',
+      null,
+    ]);
     expect([...base64ToBytes(args.bytes)]).toEqual([1, 2, 250]);
   });
 });
@@ -127,7 +174,9 @@ describe('FilePicker and the platform instance', () => {
   it('fails both operations while the default is installed', async () => {
     expect(FilePickerPlatform.instance).toBeInstanceOf(MethodChannelFilePicker);
     await expect(FilePicker.pickFiles()).rejects.toThrow('pickFiles() has not been implemented.');
-    await expect(FilePicker.saveFile(new Uint8Array(), 'a')).rejects.toThrow('saveFile() has not been implemented.');
+    await expect(FilePicker.saveFile(new Uint8Array(), 'a')).rejects.toThrow(
+      'saveFile() has not been implemented.',
+    );
   });
 
   it('refuses an instance that only looks like an implementation', () => {

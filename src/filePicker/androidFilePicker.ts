@@ -1,5 +1,11 @@
 import { bytesToBase64 } from './base64';
-import { filePickerChannel, type CustomArgs, type FileMap, type FilePickerChannel, type SaveArgs } from './filePickerChannel';
+import {
+  filePickerChannel,
+  type CustomArgs,
+  type FileMap,
+  type FilePickerChannel,
+  type SaveArgs,
+} from './filePickerChannel';
 import { DEFAULT_MIME_TYPE, FilePickerPlatform, PlatformFile } from './filePickerPlatform';
 import { LocalFile, readFileAt } from './localFile';
 
@@ -7,7 +13,10 @@ import { LocalFile, readFileAt } from './localFile';
 export class AndroidSAFAccessMode {
   static readonly readOnly = new AndroidSAFAccessMode('readOnly');
   static readonly readWrite = new AndroidSAFAccessMode('readWrite');
-  static readonly values: readonly AndroidSAFAccessMode[] = [AndroidSAFAccessMode.readOnly, AndroidSAFAccessMode.readWrite];
+  static readonly values: readonly AndroidSAFAccessMode[] = [
+    AndroidSAFAccessMode.readOnly,
+    AndroidSAFAccessMode.readWrite,
+  ];
 
   private constructor(readonly name: 'readOnly' | 'readWrite') {}
 
@@ -26,12 +35,17 @@ export class AndroidSAFHandle {
   static fromMap(map: Record<string, unknown>): AndroidSAFHandle {
     const uri = map['uri'];
     if (typeof uri !== 'string') throw new TypeError('safHandle "uri" must be a text');
-    const mode = map['access'] === 'readWrite' ? AndroidSAFAccessMode.readWrite : AndroidSAFAccessMode.readOnly;
+    const mode =
+      map['access'] === 'readWrite' ? AndroidSAFAccessMode.readWrite : AndroidSAFAccessMode.readOnly;
     return new AndroidSAFHandle(mode, parseAddress(uri));
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AndroidSAFHandle && other.accessMode === this.accessMode && other.uri.href === this.uri.href;
+    return (
+      other instanceof AndroidSAFHandle &&
+      other.accessMode === this.accessMode &&
+      other.uri.href === this.uri.href
+    );
   }
 
   toString(): string {
@@ -66,7 +80,12 @@ export class AndroidPlatformFile extends PlatformFile {
     }
     const saf = map['safHandle'];
     const safHandle = isMap(saf) ? AndroidSAFHandle.fromMap(saf) : null;
-    return new AndroidPlatformFile(name, path ? pathAddress(path) : null, safHandle, path ? new LocalFile(path) : null);
+    return new AndroidPlatformFile(
+      name,
+      path ? pathAddress(path) : null,
+      safHandle,
+      path ? new LocalFile(path) : null,
+    );
   }
 
   override async readAsBytes(): Promise<Uint8Array> {
@@ -111,14 +130,19 @@ export class FilePickerAndroid extends FilePickerPlatform {
     const reply = await this.channel.custom(args);
     const list = reply?.value;
     if (list === null || list === undefined) return [];
-    if (!Array.isArray(list)) throw new TypeError('the file picker replied with something that is not a list');
+    if (!Array.isArray(list))
+      throw new TypeError('the file picker replied with something that is not a list');
     return list.map((m) => {
       if (!isMap(m)) throw new TypeError('the file picker replied with a file that is not a map');
       return AndroidPlatformFile.fromMap(m);
     });
   }
 
-  override async saveFile(bytes: Uint8Array, fileName: string, mimeType: string = DEFAULT_MIME_TYPE): Promise<URL | null> {
+  override async saveFile(
+    bytes: Uint8Array,
+    fileName: string,
+    mimeType: string = DEFAULT_MIME_TYPE,
+  ): Promise<URL | null> {
     const args: SaveArgs = {
       fileName,
       fileType: mimeType,
@@ -128,7 +152,8 @@ export class FilePickerAndroid extends FilePickerPlatform {
     const reply = await this.channel.save(args);
     const text = reply?.value;
     if (text === null || text === undefined) return null;
-    if (typeof text !== 'string') throw new TypeError('the file picker replied with an address that is not a text');
+    if (typeof text !== 'string')
+      throw new TypeError('the file picker replied with an address that is not a text');
     return tryParseAddress(text) ?? pathAddress(text);
   }
 }

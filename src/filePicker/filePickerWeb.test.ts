@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FilePickerWeb } from './filePickerWeb';
 import { bytesToBase64 } from './base64';
 
-const pickArgs = { allowMultipleSelection: true, allowedExtensions: ['json'], compressionQuality: 0, androidSafOptions: null };
+const pickArgs = {
+  allowMultipleSelection: true,
+  allowedExtensions: ['json'],
+  compressionQuality: 0,
+  androidSafOptions: null,
+};
 
 function openedInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-file-picker]');
@@ -33,7 +38,11 @@ describe('FilePickerWeb', () => {
     const file = new File(['{}'], 'b.json', { type: 'application/json' });
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
-    expect(await reply).toEqual({ value: [{ path: 'blob:http://localhost/abc', name: 'b.json', uri: 'blob:http://localhost/abc', size: 2 }] });
+    expect(await reply).toEqual({
+      value: [
+        { path: 'blob:http://localhost/abc', name: 'b.json', uri: 'blob:http://localhost/abc', size: 2 },
+      ],
+    });
   });
 
   it('downloads the bytes under the suggested name', async () => {

@@ -26,10 +26,18 @@ export default function BackupHarness() {
   return (
     <AppServicesHost>
       <Stack spacing={1} sx={{ p: 2 }}>
-        <Button id="export" variant="outlined" onClick={() => void exportBackupFile(shown, store.exportBackup())}>
+        <Button
+          id="export"
+          variant="outlined"
+          onClick={() => void exportBackupFile(shown, store.exportBackup())}
+        >
           Export backup
         </Button>
-        <Button id="restore" variant="outlined" onClick={() => void restoreBackupFile(shown, (text) => store.restoreBackup(text))}>
+        <Button
+          id="restore"
+          variant="outlined"
+          onClick={() => void restoreBackupFile(shown, (text) => store.restoreBackup(text))}
+        >
           Restore from backup
         </Button>
         <Button id="clear" variant="outlined" onClick={() => void store.clearAll()}>

@@ -43,7 +43,11 @@ export default function PlanTabsHarness() {
     <FenwarContext.Provider value={shared}>
       <HudThemeProvider mode={mode}>
         <AppServicesHost>
-          <Box data-harness="planTabs" data-ready={ready ? '1' : '0'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-harness="planTabs"
+            data-ready={ready ? '1' : '0'}
+            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+          >
             <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
           </Box>
         </AppServicesHost>

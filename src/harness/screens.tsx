@@ -53,7 +53,11 @@ export default function ScreensHarness() {
     <FenwarContext.Provider value={shared}>
       <HudThemeProvider mode={mode}>
         <AppServicesHost>
-          <Box data-harness="screens" data-ready={ready ? '1' : '0'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            data-harness="screens"
+            data-ready={ready ? '1' : '0'}
+            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+          >
             <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
           </Box>
         </AppServicesHost>

@@ -1,5 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { AppBar, Box, Button, Drawer, List, ListItemButton, ListItemText, TextField, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
@@ -45,7 +56,19 @@ function Look() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box id="scroller" data-mount={mount} sx={{ flex: 1, overflowY: 'auto', p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', '& > *': { flexShrink: 0 } }}>
+      <Box
+        id="scroller"
+        data-mount={mount}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
           <Button variant="contained" id="count" onClick={() => setCount((c) => c + 1)}>
             Count {count}
@@ -59,14 +82,23 @@ function Look() {
         </Box>
         <TextField label="Name" id="name" />
         <StatCard label="Net worth" value="₹12,40,000" sub="Assets less debts" icon={SavingsRounded} />
-        <StatCard label="Gain" value="+8.2%" icon={<TrendingUpRounded />} valueColor={hudColors.positive} accent={hudColors.positive} />
+        <StatCard
+          label="Gain"
+          value="+8.2%"
+          icon={<TrendingUpRounded />}
+          valueColor={hudColors.positive}
+          accent={hudColors.positive}
+        />
         <SectionCard title="Recent entries" icon={InboxRounded} trailing={<Button size="small">All</Button>}>
           <EmptyState icon={InboxRounded} message="No entries yet" />
         </SectionCard>
         <Typography id="scripts" variant="bodyMedium">
           मराठी · বাংলা · తెలుగు · தமிழ் · ગુજરાતી · ಕನ್ನಡ · മലയാളം · ਪੰਜਾਬੀ · ଓଡ଼ିଆ · ₹ · 🎯💰
         </Typography>
-        <GuideCard title="How budgets work" sections={[['Plan', 'Write the month’s plan', '  ', 'Keep it short'], ['Review']]} />
+        <GuideCard
+          title="How budgets work"
+          sections={[['Plan', 'Write the month’s plan', '  ', 'Keep it short'], ['Review']]}
+        />
         <Box sx={{ height: 900 }} />
       </Box>
       <Drawer open={drawer} onClose={() => setDrawer(false)}>
@@ -88,7 +120,13 @@ function Grid() {
   const n = Number(q.get('n') ?? 5);
   const min = Number(q.get('min') ?? 200);
   const tiles = Array.from({ length: n }, (_, i) => (
-    <StatCard key={i} label={`Tile ${i + 1}`} value={String(i + 1)} sub={'line '.repeat(i * 6) || undefined} icon={SavingsRounded} />
+    <StatCard
+      key={i}
+      label={`Tile ${i + 1}`}
+      value={String(i + 1)}
+      sub={'line '.repeat(i * 6) || undefined}
+      icon={SavingsRounded}
+    />
   ));
   return (
     <Box sx={{ p: '12px' }}>
@@ -100,7 +138,10 @@ function Grid() {
 }
 
 function Bars() {
-  const stages = ['Applied', 'Screen', 'Interview', 'Offer'].map((s) => ({ value: s.toLowerCase(), label: s }));
+  const stages = ['Applied', 'Screen', 'Interview', 'Offer'].map((s) => ({
+    value: s.toLowerCase(),
+    label: s,
+  }));
   return (
     <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       {[1.7, -0.2, Number.NaN, 0.5].map((v, i) => (
@@ -152,15 +193,31 @@ function Sheet() {
         const views: ReactNode[] = [
           <ControllerField key="name" controller={name} label="Name" id="sheet-name" />,
           <MoneyField key="amount" controller={amount} label="Amount" />,
-          <Button key="kind" id="sheet-kind" onClick={() => {
-            kind.text = kind.text === 'plain' ? 'extra' : 'plain';
-            refresh();
-          }}>
+          <Button
+            key="kind"
+            id="sheet-kind"
+            onClick={() => {
+              kind.text = kind.text === 'plain' ? 'extra' : 'plain';
+              refresh();
+            }}
+          >
             Kind: {kind.text}
           </Button>,
         ];
-        if (kind.text === 'extra') views.push(<ControllerField key="extra" controller={new TextController('')} label="Extra" id="sheet-extra" />);
-        if (tall) for (let i = 0; i < 14; i++) views.push(<ControllerField key={`f${i}`} controller={new TextController('')} label={`Field ${i}`} />);
+        if (kind.text === 'extra')
+          views.push(
+            <ControllerField
+              key="extra"
+              controller={new TextController('')}
+              label="Extra"
+              id="sheet-extra"
+            />,
+          );
+        if (tall)
+          for (let i = 0; i < 14; i++)
+            views.push(
+              <ControllerField key={`f${i}`} controller={new TextController('')} label={`Field ${i}`} />,
+            );
         return views;
       },
       async () => {
@@ -202,9 +259,17 @@ function Swipe() {
         <SectionCard title="Expense log">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '4px' }}>
             {rows.map((r) => (
-              <SwipeToDelete key={r} rowKey={r} onDismissed={() => setRows((rs) => rs.filter((x) => x !== r))}>
+              <SwipeToDelete
+                key={r}
+                rowKey={r}
+                onDismissed={() => setRows((rs) => rs.filter((x) => x !== r))}
+              >
                 {/* Like the record rows: plain text, an amount at the trailing edge. */}
-                <Box data-row={r} onClick={() => setClicks((c) => c + 1)} sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '14px' }}>
+                <Box
+                  data-row={r}
+                  onClick={() => setClicks((c) => c + 1)}
+                  sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: '16px', py: '14px' }}
+                >
                   <Typography variant="bodyMedium" sx={{ flex: 1 }}>
                     {r}
                   </Typography>
@@ -224,7 +289,14 @@ function Swipe() {
   );
 }
 
-const parts: Record<string, () => ReactNode> = { look: Look, grid: Grid, bars: Bars, date: Dates, sheet: Sheet, swipe: Swipe };
+const parts: Record<string, () => ReactNode> = {
+  look: Look,
+  grid: Grid,
+  bars: Bars,
+  date: Dates,
+  sheet: Sheet,
+  swipe: Swipe,
+};
 
 export default function WidgetsHarness() {
   const [mode, setMode] = useState<Brightness>(startMode);
@@ -233,8 +305,23 @@ export default function WidgetsHarness() {
     <HudThemeProvider mode={mode}>
       <AppServicesHost>
         <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', p: '4px', position: 'absolute', right: 0, bottom: 0, zIndex: 1 }}>
-            <Button size="small" id="toggle-theme" onClick={() => setMode((m) => (m === 'dark' ? 'light' : 'dark'))}>
+          <Box
+            sx={{
+              flex: 'none',
+              display: 'flex',
+              justifyContent: 'flex-end',
+              p: '4px',
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              zIndex: 1,
+            }}
+          >
+            <Button
+              size="small"
+              id="toggle-theme"
+              onClick={() => setMode((m) => (m === 'dark' ? 'light' : 'dark'))}
+            >
               {mode}
             </Button>
           </Box>

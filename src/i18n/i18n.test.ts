@@ -21,7 +21,10 @@ async function start(catalogue: string, prefs: Record<string, string> = {}, dirs
 }
 
 // JSON.stringify of an object literal with __proto__ would drop it; write that member by hand.
-const catalogueText = JSON.stringify(CATALOGUE).replace('"Nothing":null', '"Nothing":null,"__proto__":"प्रोटो"');
+const catalogueText = JSON.stringify(CATALOGUE).replace(
+  '"Nothing":null',
+  '"Nothing":null,"__proto__":"प्रोटो"',
+);
 
 beforeEach(() => {
   appLang.value = 'en';
@@ -69,12 +72,19 @@ describe('t', () => {
   it('uses a downloaded catalogue newer than this build, else the asset', async () => {
     const dirs = new MemoryDirs();
     await dirs.mkdirs('/support/qarn_content');
-    await dirs.writeBytes('/support/qarn_content/i18n.json', new TextEncoder().encode('{"hi":{"Sync now":"नया"}}'));
+    await dirs.writeBytes(
+      '/support/qarn_content/i18n.json',
+      new TextEncoder().encode('{"hi":{"Sync now":"नया"}}'),
+    );
     const newer = { 'qarn.content.versions': JSON.stringify({ 'i18n.json': ownBuild + 1 }), app_lang: 'hi' };
     await start(catalogueText, newer, dirs);
     expect(t('Sync now')).toBe('नया');
 
-    await start(catalogueText, { ...newer, 'qarn.content.versions': JSON.stringify({ 'i18n.json': ownBuild }) }, dirs);
+    await start(
+      catalogueText,
+      { ...newer, 'qarn.content.versions': JSON.stringify({ 'i18n.json': ownBuild }) },
+      dirs,
+    );
     expect(t('Sync now')).toBe('अभी सिंक करें');
 
     await dirs.deleteFile('/support/qarn_content/i18n.json');

@@ -27,7 +27,12 @@ describe('qarnContentToFetch', () => {
     ['a version already stored', { 'i18n.json': { v: ownBuild + 5 } }, v(ownBuild + 5), []],
     ['a version above the stored one', { 'i18n.json': { v: ownBuild + 6 } }, v(ownBuild + 5), ['i18n.json']],
     ['a min_build above this build', { 'i18n.json': { v: ownBuild + 9, min_build: ownBuild + 1 } }, v(0), []],
-    ['a min_build equal to this build', { 'i18n.json': { v: ownBuild + 9, min_build: ownBuild } }, v(0), ['i18n.json']],
+    [
+      'a min_build equal to this build',
+      { 'i18n.json': { v: ownBuild + 9, min_build: ownBuild } },
+      v(0),
+      ['i18n.json'],
+    ],
     ['no version', { 'i18n.json': {} }, v(0), []],
     ['an entry that is not an object', { 'i18n.json': 5, 'b.json': { v: ownBuild + 1 } }, v(0), ['b.json']],
     ['files that are not an object', [] as unknown, v(0), []],
@@ -36,17 +41,20 @@ describe('qarnContentToFetch', () => {
   });
 
   it('keeps the manifest order', () => {
-    const files = { 'z.json': { v: ownBuild + 1 }, 'a/b.json': { v: ownBuild + 2 }, 'm.json': { v: ownBuild + 3 } };
+    const files = {
+      'z.json': { v: ownBuild + 1 },
+      'a/b.json': { v: ownBuild + 2 },
+      'm.json': { v: ownBuild + 3 },
+    };
     expect(qarnContentToFetch({ files }, new Map())).toEqual(['z.json', 'a/b.json', 'm.json']);
   });
 
-  it.each([
-    [{ v: String(ownBuild + 1) }],
-    [{ v: ownBuild + 1, min_build: '0' }],
-    [{ v: true }],
-  ])('throws on a version or min_build that is not a number: %j', (e) => {
-    expect(() => qarnContentToFetch({ files: { 'i18n.json': e } }, new Map())).toThrow();
-  });
+  it.each([[{ v: String(ownBuild + 1) }], [{ v: ownBuild + 1, min_build: '0' }], [{ v: true }]])(
+    'throws on a version or min_build that is not a number: %j',
+    (e) => {
+      expect(() => qarnContentToFetch({ files: { 'i18n.json': e } }, new Map())).toThrow();
+    },
+  );
 
   it.each([
     ['i18n.json', true],
@@ -86,7 +94,9 @@ describe('refreshQarnContent against the stand-in', () => {
 
   const contentRequests = () => s.requests(CONTENT_ROOT).map((r) => r.path.slice(CONTENT_ROOT.length + 1));
   const fileText = async (name: string) => new TextDecoder().decode(await dirs.readBytes(`${DIR}/${name}`));
-  const offer = (files: Record<string, { body: string; v: number; extra?: Record<string, unknown>; path?: string }>) => {
+  const offer = (
+    files: Record<string, { body: string; v: number; extra?: Record<string, unknown>; path?: string }>,
+  ) => {
     const st = contentState(s);
     const manifest: Record<string, unknown> = {};
     for (const [name, f] of Object.entries(files)) {
@@ -119,7 +129,10 @@ describe('refreshQarnContent against the stand-in', () => {
     expect(await refresh()).toBe(1);
     expect(contentRequests()).toEqual(['manifest.json', 'v2/i18n.json']);
     expect(await fileText('i18n.json')).toBe(body);
-    expect(dirs.ops).toEqual([`write ${DIR}/i18n.json.part`, `rename ${DIR}/i18n.json.part -> ${DIR}/i18n.json`]);
+    expect(dirs.ops).toEqual([
+      `write ${DIR}/i18n.json.part`,
+      `rename ${DIR}/i18n.json.part -> ${DIR}/i18n.json`,
+    ]);
     expect(JSON.parse(backend.data.get(VERSIONS) ?? '')).toEqual({ 'i18n.json': ownBuild + 1 });
     expect(qarnContentVersion.value).toBe(before + 1);
 
@@ -189,7 +202,10 @@ describe('refreshQarnContent against the stand-in', () => {
     expect(await fileText('i18n.json')).toBe('[1, 2]');
     expect([...dirs.files.keys()].sort()).toEqual([`${DIR}/i18n.json`, `${DIR}/lang/hi.json`]);
     expect(dirs.files.has('/support/escape.json')).toBe(false);
-    expect(JSON.parse(backend.data.get(VERSIONS) ?? '')).toEqual({ 'lang/hi.json': ownBuild + 4, 'i18n.json': ownBuild + 2 });
+    expect(JSON.parse(backend.data.get(VERSIONS) ?? '')).toEqual({
+      'lang/hi.json': ownBuild + 4,
+      'i18n.json': ownBuild + 2,
+    });
   });
 
   it('fetches nothing when an entry’s version is not a number', async () => {
@@ -205,7 +221,10 @@ describe('refreshQarnContent against the stand-in', () => {
     ['a body that is not JSON', () => (contentState(s).manifest = '<html>')],
     ['a body that is not an object', () => (contentState(s).manifest = '[]')],
     ['a dropped connection', () => s.setSwitch({ prefix: `${CONTENT_ROOT}/manifest.json`, drop: true })],
-    ['only the stored copy’s version', () => backend.data.set(VERSIONS, JSON.stringify({ 'i18n.json': ownBuild + 1 }))],
+    [
+      'only the stored copy’s version',
+      () => backend.data.set(VERSIONS, JSON.stringify({ 'i18n.json': ownBuild + 1 })),
+    ],
   ])('yields 0 for a manifest with %s', async (_, bend) => {
     offer({ 'i18n.json': { body: '{}', v: ownBuild + 1 } });
     bend();

@@ -133,7 +133,12 @@ async function _refresh(client: HttpTransport, base: string): Promise<number> {
       const entry = files[name] as JsonObject;
       try {
         const path = entry.path === undefined || entry.path === null ? 'null' : String(entry.path);
-        const r = await client.request({ method: 'GET', url: `${root}/${path}`, timeoutMs: FILE_TIMEOUT_MS, credentials: 'omit' });
+        const r = await client.request({
+          method: 'GET',
+          url: `${root}/${path}`,
+          timeoutMs: FILE_TIMEOUT_MS,
+          credentials: 'omit',
+        });
         if (r.status !== 200) continue;
         if (typeof entry.bytes !== 'number' || r.bytes.length !== Math.trunc(entry.bytes)) continue;
         const text = strictUtf8().decode(r.bytes);

@@ -42,6 +42,9 @@ describe('qarnSpell', () => {
       autoCorrect: 'off',
       inputMode: 'decimal',
     });
-    expect(qarnInputProps({ spellCheck: true, suggestions: true })).toEqual({ spellCheck: true, autoCorrect: 'on' });
+    expect(qarnInputProps({ spellCheck: true, suggestions: true })).toEqual({
+      spellCheck: true,
+      autoCorrect: 'on',
+    });
   });
 });

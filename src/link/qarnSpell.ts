@@ -72,9 +72,17 @@ export function qarnSpell(keyboard?: QarnKeyboardType): QarnSpellSetting | null 
 export function qarnInputProps(
   setting: QarnSpellSetting | null,
   keyboard?: QarnKeyboardType,
-): { spellCheck: boolean; autoCorrect: 'on' | 'off'; inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' | 'none' } {
+): {
+  spellCheck: boolean;
+  autoCorrect: 'on' | 'off';
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url' | 'none';
+} {
   const on = !!setting;
-  return { spellCheck: on, autoCorrect: on ? 'on' : 'off', ...(keyboard ? { inputMode: inputModeOf(keyboard) } : {}) };
+  return {
+    spellCheck: on,
+    autoCorrect: on ? 'on' : 'off',
+    ...(keyboard ? { inputMode: inputModeOf(keyboard) } : {}),
+  };
 }
 
 function inputModeOf(k: QarnKeyboardType) {

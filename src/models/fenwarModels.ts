@@ -41,7 +41,8 @@ export function asD(value: unknown, def = 0): number {
 export function asS(value: unknown, def = ''): string {
   if (value === undefined || value === null) return def;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   try {
     return JSON.stringify(value) ?? def;
   } catch {
@@ -844,12 +845,4 @@ export class RetireConfig implements RetireConfigFields {
 
 /** The nine list records, which all carry an integer `id`. */
 export type ListRecord =
-  | BudgetLine
-  | ExpenseTxn
-  | IncomeTxn
-  | Investment
-  | Goal
-  | Account
-  | Loan
-  | InsurancePolicy
-  | Retirement;
+  BudgetLine | ExpenseTxn | IncomeTxn | Investment | Goal | Account | Loan | InsurancePolicy | Retirement;

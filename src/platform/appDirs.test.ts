@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDirs, base64ToBytes, bytesToBase64, getAppDirs, parentOf, setAppDirs, type AppDirs } from './appDirs';
+import {
+  MemoryDirs,
+  base64ToBytes,
+  bytesToBase64,
+  getAppDirs,
+  parentOf,
+  setAppDirs,
+  type AppDirs,
+} from './appDirs';
 
 /** What every implementation must do. */
 async function contract(d: AppDirs) {
@@ -60,4 +68,3 @@ describe('app directories', () => {
     expect(bytesToBase64(new TextEncoder().encode('₹'))).toBe('4oK5');
   });
 });
-

@@ -115,7 +115,10 @@ export class OpfsDirs implements AppDirs {
     for (const p of parts) d = await d.getDirectoryHandle(p, { create });
     return d;
   }
-  private async file(path: string, create = false): Promise<{ parent: DirHandle; handle: FileSystemFileHandle; name: string }> {
+  private async file(
+    path: string,
+    create = false,
+  ): Promise<{ parent: DirHandle; handle: FileSystemFileHandle; name: string }> {
     const parts = segments(path);
     const name = parts.pop();
     if (!name) throw new Error(`not a file path: ${path}`);
@@ -251,7 +254,8 @@ let current: AppDirs | null = null;
 
 function defaultDirs(): AppDirs {
   if (Capacitor.isNativePlatform()) return new CapacitorDirs();
-  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return new OpfsDirs();
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function')
+    return new OpfsDirs();
   return new MemoryDirs();
 }
 

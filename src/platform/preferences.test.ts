@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capacitorBackend, getPrefs, memoryPrefs, MemoryBackend, openPrefs, setPrefsBackend } from './preferences';
+import {
+  capacitorBackend,
+  getPrefs,
+  memoryPrefs,
+  MemoryBackend,
+  openPrefs,
+  setPrefsBackend,
+} from './preferences';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,7 +59,8 @@ describe('cached preferences', () => {
 
   it('refuses an integer it could not read back', async () => {
     const { prefs, backend } = await memoryPrefs();
-    for (const v of [1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60]) expect(await prefs.setInt('i', v)).toBe(false);
+    for (const v of [1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 60])
+      expect(await prefs.setInt('i', v)).toBe(false);
     expect(backend.writes).toBe(0);
   });
 });

@@ -96,7 +96,8 @@ function loadAllFromLocalStorage(): Map<string, string> {
 /** Capacitor Preferences: SharedPreferences on Android, localStorage (prefixed) on the web. */
 export const capacitorBackend: PrefsBackend = {
   async loadAll() {
-    if (Capacitor.getPlatform() === 'web' && typeof window !== 'undefined' && window.localStorage) return loadAllFromLocalStorage();
+    if (Capacitor.getPlatform() === 'web' && typeof window !== 'undefined' && window.localStorage)
+      return loadAllFromLocalStorage();
     // Natively each read crosses the bridge: ask for all of them at once rather than one after another.
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -144,7 +145,9 @@ export async function openPrefs(backend: PrefsBackend): Promise<PrefsStore> {
 }
 
 /** A ready in-memory store, for tests. */
-export async function memoryPrefs(initial?: Record<string, string>): Promise<{ prefs: PrefsStore; backend: MemoryBackend }> {
+export async function memoryPrefs(
+  initial?: Record<string, string>,
+): Promise<{ prefs: PrefsStore; backend: MemoryBackend }> {
   const backend = new MemoryBackend(initial);
   return { prefs: await openPrefs(backend), backend };
 }

@@ -19,8 +19,23 @@ async function throughPlugin(): Promise<Map<string, string>> {
 describe('loading every web preference in one pass', () => {
   it.each([
     ['nothing stored', {}],
-    ['the app keys beside foreign ones', { 'CapacitorStorage.fenwar_store_v1': '{"v":1}', 'CapacitorStorage.app_lang': 'hi', other: 'x', _cap_old: 'y' }],
-    ['an empty value and a key holding the prefix again', { 'CapacitorStorage.': 'root', 'CapacitorStorage.empty': '', 'CapacitorStorage.CapacitorStorage.k': 'twice' }],
+    [
+      'the app keys beside foreign ones',
+      {
+        'CapacitorStorage.fenwar_store_v1': '{"v":1}',
+        'CapacitorStorage.app_lang': 'hi',
+        other: 'x',
+        _cap_old: 'y',
+      },
+    ],
+    [
+      'an empty value and a key holding the prefix again',
+      {
+        'CapacitorStorage.': 'root',
+        'CapacitorStorage.empty': '',
+        'CapacitorStorage.CapacitorStorage.k': 'twice',
+      },
+    ],
     ['a prefix in another case', { 'capacitorstorage.k': 'no', 'CapacitorStorage.k ': 'trailing space' }],
   ])('%s: the same values as the plugin', async (_, stored: Record<string, string>) => {
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);

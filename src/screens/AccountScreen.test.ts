@@ -16,7 +16,10 @@ describe('sync state line', () => {
   const at = new Date('2026-03-05T08:37:00Z');
   it.each([
     [{ busy: true, lastError: 'offline', lastSyncAt: at }, 'Syncing…'],
-    [{ busy: false, lastError: 'offline', lastSyncAt: at }, 'Offline — your changes will go up when you are back online.'],
+    [
+      { busy: false, lastError: 'offline', lastSyncAt: at },
+      'Offline — your changes will go up when you are back online.',
+    ],
     [{ busy: false, lastError: 'Invalid code.', lastSyncAt: at }, 'Invalid code.'],
     [{ busy: false, lastError: null, lastSyncAt: null }, 'Syncing…'],
     [{ busy: false, lastError: null, lastSyncAt: at }, 'Synced with your account · 05/03 14:07'],

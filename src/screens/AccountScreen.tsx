@@ -77,7 +77,16 @@ export function AccountScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HudBackground>
           <Box sx={{ overflowY: 'auto', height: '100%', px: 2.5, py: 3 }}>
-            <Box sx={{ maxWidth: 480, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
+            <Box
+              sx={{
+                maxWidth: 480,
+                mx: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'stretch',
+                gap: 2,
+              }}
+            >
               {account && signedIn(account) ? (
                 <SignedInView account={account} sync={sync} />
               ) : (
@@ -120,7 +129,8 @@ function useSignInForm(account: FenwarAccount | null) {
     inFlight.current = true;
     setBusy(true);
     setError(null);
-    const r = pending === null ? await account.login(user, pass) : await account.verifyMfa(pending, code, user);
+    const r =
+      pending === null ? await account.login(user, pass) : await account.verifyMfa(pending, code, user);
     inFlight.current = false;
     if (!mounted.current) return;
     setBusy(false);
@@ -139,7 +149,8 @@ type SignInFormState = ReturnType<typeof useSignInForm>;
 
 function SignInForm({ form }: { form: SignInFormState }) {
   const theme = useTheme();
-  const { user, setUser, pass, setPass, code, setCode, mfaToken, error, busy, hidden, setHidden, signIn } = form;
+  const { user, setUser, pass, setPass, code, setCode, mfaToken, error, busy, hidden, setHidden, signIn } =
+    form;
   const onSubmitKey = (e: KeyboardEvent) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -239,7 +250,13 @@ function SignInForm({ form }: { form: SignInFormState }) {
         onClick={() => void signIn()}
         sx={{ minHeight: 48 }}
       >
-        {busy ? <CircularProgress size={20} color="inherit" /> : mfaToken === null ? t('Sign in') : t('Verify')}
+        {busy ? (
+          <CircularProgress size={20} color="inherit" />
+        ) : mfaToken === null ? (
+          t('Sign in')
+        ) : (
+          t('Verify')
+        )}
       </Button>
     </>
   );
@@ -252,22 +269,44 @@ function SignedInView({ account, sync }: { account: FenwarAccount; sync: FenwarS
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <AccountCircleRounded sx={{ fontSize: 48, color: ACCENT }} />
-        <Typography data-key="acct-signed-in" variant="h6" component="h2" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography
+          data-key="acct-signed-in"
+          variant="h6"
+          component="h2"
+          sx={{ minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {`${t('Signed in as')} ${account.username ?? ''}`}
         </Typography>
       </Box>
       {needsChoice ? (
-        <Box data-key="first-choice" sx={{ ...hudPanel(theme, 0.15, theme.palette.hud.warning), p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box
+          data-key="first-choice"
+          sx={{
+            ...hudPanel(theme, 0.15, theme.palette.hud.warning),
+            p: 2,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+          }}
+        >
           <Typography sx={{ fontWeight: 800 }}>{t('This phone already has its own records.')}</Typography>
           <Typography variant="bodySmall">
             {t(
               'Add them to your account, or use only what your account already has (a copy of this phone’s records stays on the phone).',
             )}
           </Typography>
-          <Button variant="contained" data-key="first-upload" onClick={() => void sync?.sync({ first: FirstSync.upload })}>
+          <Button
+            variant="contained"
+            data-key="first-upload"
+            onClick={() => void sync?.sync({ first: FirstSync.upload })}
+          >
             {t('Add them to my account')}
           </Button>
-          <Button variant="outlined" data-key="first-account-only" onClick={() => void sync?.sync({ first: FirstSync.accountOnly })}>
+          <Button
+            variant="outlined"
+            data-key="first-account-only"
+            onClick={() => void sync?.sync({ first: FirstSync.accountOnly })}
+          >
             {t("Use only my account's records")}
           </Button>
         </Box>

@@ -9,7 +9,15 @@ import { BudgetLine } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, pct } from '../utils/format';
-import { ControllerField, MoneyField, ProgressRow, SectionCard, TextController, parseNum, type IconLike } from '../widgets/common';
+import {
+  ControllerField,
+  MoneyField,
+  ProgressRow,
+  SectionCard,
+  TextController,
+  parseNum,
+  type IconLike,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordSection, RowAmount, RowDot } from '../widgets/recordList';
 import { budgetFigures, linesOf, type BudgetKind } from './budgetWorthFigures';
@@ -36,7 +44,17 @@ function Mini({ label, amount, color }: { label: string; amount: string; color: 
 }
 
 /** A line of the plan card: the label at the left, the value at the right in bold in the colour. */
-function PlanLineRow({ label, value, color, part }: { label: string; value: string; color: string; part: string }) {
+function PlanLineRow({
+  label,
+  value,
+  color,
+  part,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  part: string;
+}) {
   return (
     <Box data-part={part} sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
       <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
@@ -69,7 +87,12 @@ export function BudgetScreen() {
             value={money(f.surplus)}
             color={f.surplus >= 0 ? hudColors.positive : hudColors.negative}
           />
-          <PlanLineRow part="rate" label={t('Savings rate')} value={pct(f.savingsRate)} color={hudColors.accent} />
+          <PlanLineRow
+            part="rate"
+            label={t('Savings rate')}
+            value={pct(f.savingsRate)}
+            color={hudColors.accent}
+          />
           <ProgressRow value={f.savingsRate / 100} color={hudColors.accent} />
         </Box>
       </SectionCard>
@@ -78,7 +101,12 @@ export function BudgetScreen() {
           key={g.kind}
           title={g.title}
           trailing={
-            <Button size="small" startIcon={<AddRounded />} data-add-kind={g.kind} onClick={() => void addBudgetLineSheet(store, g.kind)}>
+            <Button
+              size="small"
+              startIcon={<AddRounded />}
+              data-add-kind={g.kind}
+              onClick={() => void addBudgetLineSheet(store, g.kind)}
+            >
               {t('Add')}
             </Button>
           }

@@ -26,7 +26,15 @@ import {
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
 import { RecordListPage } from '../widgets/recordList';
-import { goalDone, goalFigures, goalPriorities, goalProgressText, goalToggleLabel, toggleGoal, topUpGoal } from './goalLoanFigures';
+import {
+  goalDone,
+  goalFigures,
+  goalPriorities,
+  goalProgressText,
+  goalToggleLabel,
+  toggleGoal,
+  topUpGoal,
+} from './goalLoanFigures';
 
 /** A goal's colour by priority: high the negative colour, low the accent, any other the warning colour. */
 function goalColor(priority: string): string {
@@ -75,10 +83,21 @@ function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
       data-widget="goal-card"
       data-goal-id={goal.id}
       data-done={done ? '1' : '0'}
-      sx={{ ...hudPanel(theme, 0.35, color), p: '14px', display: 'flex', flexDirection: 'column', gap: '8px', minWidth: 0 }}
+      sx={{
+        ...hudPanel(theme, 0.35, color),
+        p: '14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '8px',
+        minWidth: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-        <Typography variant="body1" data-part="name" sx={{ fontWeight: 800, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="body1"
+          data-part="name"
+          sx={{ fontWeight: 800, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {goal.name}
         </Typography>
         <Box
@@ -98,7 +117,12 @@ function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
           {cap(goal.priority)}
         </Box>
         <Box sx={{ flex: 1 }} />
-        <IconButton size="small" aria-label="menu" data-part="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton
+          size="small"
+          aria-label="menu"
+          data-part="menu"
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
           <MoreVertRounded fontSize="small" />
         </IconButton>
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -114,11 +138,19 @@ function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
         </Menu>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-        <Typography variant="bodySmall" data-part="amounts" sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}>
+        <Typography
+          variant="bodySmall"
+          data-part="amounts"
+          sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}
+        >
           {`${money(goal.savedAmount)} of ${money(goal.targetAmount)}`}
         </Typography>
         {targetDate && (
-          <Typography variant="bodySmall" data-part="by" sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}>
+          <Typography
+            variant="bodySmall"
+            data-part="by"
+            sx={{ color: 'text.secondary', whiteSpace: 'nowrap' }}
+          >
             {`by ${dateShort(targetDate)}`}
           </Typography>
         )}
@@ -150,9 +182,27 @@ export function GoalsScreen() {
       testId="goals-screen"
       minTileWidth={210}
       stats={[
-        <StatCard key="target" label={t('Total target')} value={moneyShort(f.totalTarget)} icon={TrackChangesRounded} accent={hudColors.accent} />,
-        <StatCard key="saved" label={t('Saved so far')} value={moneyShort(f.savedSoFar)} icon={SavingsRounded} accent={hudColors.positive} />,
-        <StatCard key="overall" label={t('Overall progress')} value={pct(f.overall)} icon={FlagRounded} accent={hudColors.highlight} />,
+        <StatCard
+          key="target"
+          label={t('Total target')}
+          value={moneyShort(f.totalTarget)}
+          icon={TrackChangesRounded}
+          accent={hudColors.accent}
+        />,
+        <StatCard
+          key="saved"
+          label={t('Saved so far')}
+          value={moneyShort(f.savedSoFar)}
+          icon={SavingsRounded}
+          accent={hudColors.positive}
+        />,
+        <StatCard
+          key="overall"
+          label={t('Overall progress')}
+          value={pct(f.overall)}
+          icon={FlagRounded}
+          accent={hudColors.highlight}
+        />,
       ]}
       fab={fab}
     >

@@ -13,7 +13,15 @@ import { Loan } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
-import { ControllerField, EmptyState, MoneyField, ProgressRow, StatCard, TextController, parseNum } from '../widgets/common';
+import {
+  ControllerField,
+  EmptyState,
+  MoneyField,
+  ProgressRow,
+  StatCard,
+  TextController,
+  parseNum,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
 import { RecordListPage, RowBadge } from '../widgets/recordList';
@@ -84,7 +92,14 @@ function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
       data-widget="loan-card"
       data-loan-id={loan.id}
       data-status={loan.status}
-      sx={{ ...hudPanel(theme, 0.35), p: '14px', display: 'flex', flexDirection: 'column', gap: '10px', minWidth: 0 }}
+      sx={{
+        ...hudPanel(theme, 0.35),
+        p: '14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+        minWidth: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
         <RowBadge icon={AccountBalanceRounded} color={hudColors.accent} />
@@ -96,7 +111,12 @@ function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
             {codeLabel(loan.loanType) + (loan.lender ? ` · ${loan.lender}` : '')}
           </Typography>
         </Box>
-        <IconButton size="small" aria-label="menu" data-part="menu" onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton
+          size="small"
+          aria-label="menu"
+          data-part="menu"
+          onClick={(e) => setAnchor(e.currentTarget)}
+        >
           <MoreVertRounded fontSize="small" />
         </IconButton>
         <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -112,7 +132,12 @@ function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
         </Menu>
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <Kv part="outstanding" label="Outstanding" value={money(loan.outstanding)} color={hudColors.negative} />
+        <Kv
+          part="outstanding"
+          label="Outstanding"
+          value={money(loan.outstanding)}
+          color={hudColors.negative}
+        />
         <Kv part="emi" label="EMI" value={money(loan.computedEmi)} color={hudColors.warning} />
         <Kv part="rate" label="Rate" value={rateLabel(loan.ratePct)} color={hudColors.accent} />
       </Box>
@@ -132,14 +157,36 @@ export function LoansScreen() {
     <RecordListPage
       testId="loans-screen"
       stats={[
-        <StatCard key="out" label={t('Total outstanding')} value={moneyShort(f.totalOutstanding)} icon={TrendingDownRounded} accent={hudColors.negative} />,
-        <StatCard key="emi" label={t('Total EMI / month')} value={money(f.totalEmi)} icon={CalendarMonthRounded} accent={hudColors.warning} />,
-        <StatCard key="paid" label={t('Paid off')} value={moneyShort(f.paidOff)} sub={pct(f.paidOffPct)} icon={TaskAltRounded} accent={hudColors.positive} />,
+        <StatCard
+          key="out"
+          label={t('Total outstanding')}
+          value={moneyShort(f.totalOutstanding)}
+          icon={TrendingDownRounded}
+          accent={hudColors.negative}
+        />,
+        <StatCard
+          key="emi"
+          label={t('Total EMI / month')}
+          value={money(f.totalEmi)}
+          icon={CalendarMonthRounded}
+          accent={hudColors.warning}
+        />,
+        <StatCard
+          key="paid"
+          label={t('Paid off')}
+          value={moneyShort(f.paidOff)}
+          sub={pct(f.paidOffPct)}
+          icon={TaskAltRounded}
+          accent={hudColors.positive}
+        />,
       ]}
       fab={{ label: t('Add loan'), onClick: () => void addLoanSheet(store) }}
     >
       {store.loans.length === 0 ? (
-        <EmptyState icon={AccountBalanceOutlined} message={t('No loans tracked. Add one to plan repayment.')} />
+        <EmptyState
+          icon={AccountBalanceOutlined}
+          message={t('No loans tracked. Add one to plan repayment.')}
+        />
       ) : (
         store.loans.map((l) => <LoanCard key={l.id} loan={l} store={store} />)
       )}
@@ -182,8 +229,20 @@ export function addLoanSheet(store: FenwarStore): Promise<boolean> {
       <ControllerField key="lender" controller={lender} label={t('Lender (optional)')} data-field="lender" />,
       <MoneyField key="principal" controller={principal} label={t('Original principal')} />,
       <MoneyField key="outstanding" controller={outstanding} label={t('Outstanding balance')} />,
-      <ControllerField key="rate" controller={rate} keyboard={RATE_KEYBOARD} label={t('Interest rate % p.a.')} data-field="rate" />,
-      <ControllerField key="tenure" controller={tenure} keyboard={WHOLE_KEYBOARD} label={t('Tenure (months)')} data-field="tenure" />,
+      <ControllerField
+        key="rate"
+        controller={rate}
+        keyboard={RATE_KEYBOARD}
+        label={t('Interest rate % p.a.')}
+        data-field="rate"
+      />,
+      <ControllerField
+        key="tenure"
+        controller={tenure}
+        keyboard={WHOLE_KEYBOARD}
+        label={t('Tenure (months)')}
+        data-field="tenure"
+      />,
       <MoneyField key="emi" controller={emi} label={t('EMI (0 = auto-compute)')} />,
     ],
     () => {

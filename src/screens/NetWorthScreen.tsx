@@ -1,4 +1,12 @@
-import { Box, MenuItem, TextField, ToggleButton, ToggleButtonGroup, Typography, useTheme } from '@mui/material';
+import {
+  Box,
+  MenuItem,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
@@ -14,10 +22,26 @@ import { ControllerField, MoneyField, TextController, parseNum, type IconLike } 
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
 import { RecordSection, RecordListPage, RowAmount, RowDot } from '../widgets/recordList';
-import { categoriesFor, codeLabel, defaultCategory, splitAccounts, type AccountKind } from './budgetWorthFigures';
+import {
+  categoriesFor,
+  codeLabel,
+  defaultCategory,
+  splitAccounts,
+  type AccountKind,
+} from './budgetWorthFigures';
 
 /** A box tinted with the colour: the label over the amount as a short amount, both in the colour. */
-function WorthBar({ label, color, amount, part }: { label: string; color: string; amount: number; part: string }) {
+function WorthBar({
+  label,
+  color,
+  amount,
+  part,
+}: {
+  label: string;
+  color: string;
+  amount: number;
+  part: string;
+}) {
   return (
     <Box
       data-part={part}
@@ -87,29 +111,62 @@ export function NetWorthScreen() {
   );
   const { assets, liabilities } = splitAccounts(store.accounts);
   return (
-    <RecordListPage testId="net-worth-screen" fab={{ label: t('Add item'), onClick: () => void addWorthItemSheet(store) }}>
-      <Box data-testid="net-worth-card" sx={{ ...hudPanel(theme, 0.5), p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <RecordListPage
+      testId="net-worth-screen"
+      fab={{ label: t('Add item'), onClick: () => void addWorthItemSheet(store) }}
+    >
+      <Box
+        data-testid="net-worth-card"
+        sx={{ ...hudPanel(theme, 0.5), p: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
         <Box>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
             {t('Net worth')}
           </Typography>
           <Typography
             data-part="net-worth"
-            sx={{ fontSize: '30px', fontWeight: 800, lineHeight: 1.2, color: s.netWorth >= 0 ? hudColors.accent : hudColors.negative }}
+            sx={{
+              fontSize: '30px',
+              fontWeight: 800,
+              lineHeight: 1.2,
+              color: s.netWorth >= 0 ? hudColors.accent : hudColors.negative,
+            }}
           >
             {money(s.netWorth)}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: '10px' }}>
-          <WorthBar part="assets" label="Assets" color={hudColors.positive} amount={s.assets + s.investValue} />
-          <WorthBar part="liabilities" label="Liabilities" color={hudColors.negative} amount={s.liabilities} />
+          <WorthBar
+            part="assets"
+            label="Assets"
+            color={hudColors.positive}
+            amount={s.assets + s.investValue}
+          />
+          <WorthBar
+            part="liabilities"
+            label="Liabilities"
+            color={hudColors.negative}
+            amount={s.liabilities}
+          />
         </Box>
         <Typography variant="bodySmall" data-part="note" sx={{ color: 'text.secondary' }}>
           {`Includes investments ${moneyShort(s.investValue)} and retirement corpus ${moneyShort(s.retirement)} as assets; active loans ${moneyShort(s.loans)} as liabilities.`}
         </Typography>
       </Box>
-      <AccountGroup store={store} title="Assets" accounts={assets} color={hudColors.positive} icon={TrendingUpRounded} />
-      <AccountGroup store={store} title="Liabilities" accounts={liabilities} color={hudColors.negative} icon={TrendingDownRounded} />
+      <AccountGroup
+        store={store}
+        title="Assets"
+        accounts={assets}
+        color={hudColors.positive}
+        icon={TrendingUpRounded}
+      />
+      <AccountGroup
+        store={store}
+        title="Liabilities"
+        accounts={liabilities}
+        color={hudColors.negative}
+        icon={TrendingDownRounded}
+      />
     </RecordListPage>
   );
 }

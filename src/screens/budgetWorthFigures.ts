@@ -53,7 +53,16 @@ export function linesOf<T extends PlanLine>(plan: readonly T[], kind: string): T
 }
 
 /** The categories of the add-item form for an asset, in this order. */
-export const assetCategories = ['cash', 'bank', 'savings', 'property', 'vehicle', 'business', 'gold', 'other'] as const;
+export const assetCategories = [
+  'cash',
+  'bank',
+  'savings',
+  'property',
+  'vehicle',
+  'business',
+  'gold',
+  'other',
+] as const;
 /** The categories of the add-item form for a liability, in this order. */
 export const liabilityCategories = ['loan', 'credit_card', 'mortgage', 'other'] as const;
 

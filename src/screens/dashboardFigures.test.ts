@@ -12,11 +12,14 @@ describe('freedom target', () => {
     [1000, 0, 0, 7, 1200000, 0],
     [1000, 0, -5, 6, 600000, 0],
     [1000, 0, 9e9, 6, 600000, 100],
-  ])('planned %d, spent %d, net worth %d, inflation %d', (plannedExpense, spentThisMonth, netWorth, inflation, target, progress) => {
-    const f = freedomTarget({ plannedExpense, spentThisMonth, netWorth }, inflation);
-    expect(f.target).toBeCloseTo(target, 6);
-    expect(f.progress).toBeCloseTo(progress, 9);
-  });
+  ])(
+    'planned %d, spent %d, net worth %d, inflation %d',
+    (plannedExpense, spentThisMonth, netWorth, inflation, target, progress) => {
+      const f = freedomTarget({ plannedExpense, spentThisMonth, netWorth }, inflation);
+      expect(f.target).toBeCloseTo(target, 6);
+      expect(f.progress).toBeCloseTo(progress, 9);
+    },
+  );
 
   it('uses the planned expense over the actual spending when there is one', () => {
     expect(freedomTarget({ plannedExpense: 100, spentThisMonth: 999, netWorth: 0 }, 6).annual).toBe(1200);

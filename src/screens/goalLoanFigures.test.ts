@@ -24,7 +24,12 @@ const loan = (principal: number, outstanding: number, status = 'active', emi = 0
 
 describe('goals', () => {
   it('sorts achieved before active, then by id highest first, and totals every goal', () => {
-    const f = goalFigures([goal(1, 1000, 200), goal(5, 500, 100), goal(2, 100, 900, 'achieved'), goal(9, 400, 0)]);
+    const f = goalFigures([
+      goal(1, 1000, 200),
+      goal(5, 500, 100),
+      goal(2, 100, 900, 'achieved'),
+      goal(9, 400, 0),
+    ]);
     expect(f.sorted.map((g) => g.id)).toEqual([2, 9, 5, 1]);
     expect(f.totalTarget).toBe(2000);
     expect(f.savedSoFar).toBe(1200);
@@ -40,7 +45,13 @@ describe('goals', () => {
   it.each([
     ['active below the target', goal(1, 1000, 450), false, '45% complete', 'Mark achieved'],
     ['marked achieved at 30%', goal(1, 1000, 300, 'achieved'), true, '30% · achieved 🎉', 'Mark active'],
-    ['active with savings covering the target', goal(1, 1000, 1000), true, '100% · achieved 🎉', 'Mark active'],
+    [
+      'active with savings covering the target',
+      goal(1, 1000, 1000),
+      true,
+      '100% · achieved 🎉',
+      'Mark active',
+    ],
     ['rounding to a whole percent', goal(1, 3, 2), false, '67% complete', 'Mark achieved'],
   ])('%s', (_, g, done, text, label) => {
     expect(goalDone(g)).toBe(done);
@@ -71,11 +82,27 @@ describe('goals', () => {
 
 describe('loans', () => {
   it('counts only active loans, floors paid off at 0', () => {
-    const f = loanFigures([loan(1000, 600, 'active', 50), loan(5000, 0, 'closed', 300), loan(2000, 1000, 'active', 70)]);
-    expect(f).toEqual({ totalOutstanding: 1600, totalEmi: 120, totalPrincipal: 3000, paidOff: 1400, paidOffPct: (1400 / 3000) * 100 });
+    const f = loanFigures([
+      loan(1000, 600, 'active', 50),
+      loan(5000, 0, 'closed', 300),
+      loan(2000, 1000, 'active', 70),
+    ]);
+    expect(f).toEqual({
+      totalOutstanding: 1600,
+      totalEmi: 120,
+      totalPrincipal: 3000,
+      paidOff: 1400,
+      paidOffPct: (1400 / 3000) * 100,
+    });
     const over = loanFigures([loan(1000, 1500)]);
     expect([over.paidOff, over.paidOffPct]).toEqual([0, 0]);
-    expect(loanFigures([])).toEqual({ totalOutstanding: 0, totalEmi: 0, totalPrincipal: 0, paidOff: 0, paidOffPct: 0 });
+    expect(loanFigures([])).toEqual({
+      totalOutstanding: 0,
+      totalEmi: 0,
+      totalPrincipal: 0,
+      paidOff: 0,
+      paidOffPct: 0,
+    });
   });
 
   it.each([

@@ -7,7 +7,16 @@
 export const goalPriorities = ['high', 'medium', 'low'] as const;
 
 /** The loan types of the add-loan form, in this order. */
-export const loanTypes = ['home', 'car', 'personal', 'education', 'credit_card', 'gold', 'business', 'other'] as const;
+export const loanTypes = [
+  'home',
+  'car',
+  'personal',
+  'education',
+  'credit_card',
+  'gold',
+  'business',
+  'other',
+] as const;
 
 export interface GoalLike {
   id: number;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { expenseFigures, incomeFigures, newestFirst, newestN, share } from './moneyFigures';
 
-const d = (y: number, m: number, day: number) => `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+const d = (y: number, m: number, day: number) =>
+  `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 const at = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const inc = (date: string, amount: number, stream = 'salary') => ({ txnDate: date, amount, stream });
 const exp = (date: string, amount: number, category = 'Food') => ({ txnDate: date, amount, category });
@@ -43,7 +44,13 @@ describe('income figures', () => {
   });
 
   it('gives zeros and no streams for an empty list', () => {
-    expect(incomeFigures([], now)).toEqual({ sorted: [], thisMonth: 0, last12: 0, streams: [], streamSum: 0 });
+    expect(incomeFigures([], now)).toEqual({
+      sorted: [],
+      thisMonth: 0,
+      last12: 0,
+      streams: [],
+      streamSum: 0,
+    });
   });
 });
 
@@ -51,7 +58,9 @@ describe('expense figures', () => {
   const now = at(2026, 3, 15, 10);
 
   it('lists only the newest 60 and counts all', () => {
-    const list = Array.from({ length: 61 }, (_, i) => exp(d(2025 + Math.floor(i / 28), 1 + (i % 12), 1 + (i % 28)), i + 1));
+    const list = Array.from({ length: 61 }, (_, i) =>
+      exp(d(2025 + Math.floor(i / 28), 1 + (i % 12), 1 + (i % 28)), i + 1),
+    );
     const f = expenseFigures(list, now);
     expect(f.count).toBe(61);
     expect(f.listed).toHaveLength(60);
@@ -68,7 +77,12 @@ describe('expense figures', () => {
 
   it('compares categories as typed and sorts this month by total, largest first', () => {
     const f = expenseFigures(
-      [exp(d(2026, 3, 2), 100, 'food'), exp(d(2026, 3, 3), 300, 'Food'), exp(d(2026, 3, 4), 50, 'food'), exp(d(2026, 2, 27), 9999, 'Rent')],
+      [
+        exp(d(2026, 3, 2), 100, 'food'),
+        exp(d(2026, 3, 3), 300, 'Food'),
+        exp(d(2026, 3, 4), 50, 'food'),
+        exp(d(2026, 2, 27), 9999, 'Rent'),
+      ],
       now,
     );
     expect(f.categories).toEqual([
@@ -102,7 +116,8 @@ describe('newest first, whole and the newest n, as a stable sort by date gives',
   ])('%s', (_, list) => {
     const want = byDateStable(list);
     expect(newestFirst(list)).toEqual(want);
-    for (const n of [0, 1, 7, 60, list.length, list.length + 5]) expect(newestN(list, n)).toEqual(want.slice(0, n));
+    for (const n of [0, 1, 7, 60, list.length, list.length + 5])
+      expect(newestN(list, n)).toEqual(want.slice(0, n));
   });
 });
 

@@ -57,7 +57,9 @@ describe('demo household', () => {
     expect(d.expenses.filter((e) => e.category === 'Dining & leisure').map((e) => e.amount)).toEqual([
       9000, 10200, 11400, 12600, 13800, 15000,
     ]);
-    const thisMonth = d.expenses.filter((e) => e.txnDate.startsWith('2026-06')).reduce((s, e) => s + e.amount, 0);
+    const thisMonth = d.expenses
+      .filter((e) => e.txnDate.startsWith('2026-06'))
+      .reduce((s, e) => s + e.amount, 0);
     expect(thisMonth).toBe(88500);
     expect(d.expenses[0]).toMatchObject({ method: 'UPI', note: null });
     expect(d.budget.every((b) => b.term === 'short' && b.targetYear === null && b.saved === 0)).toBe(true);

@@ -55,7 +55,13 @@ export function demoHousehold(at: Date = now()): DemoHousehold {
     new Account({ id: 2, name: 'Cash in hand', kind: 'asset', category: 'cash', balance: 25000 }),
     new Account({ id: 3, name: 'Flat — Sector 45', kind: 'asset', category: 'property', balance: 8500000 }),
     new Account({ id: 4, name: 'Car (Creta)', kind: 'asset', category: 'vehicle', balance: 900000 }),
-    new Account({ id: 5, name: 'Credit card outstanding', kind: 'liability', category: 'credit_card', balance: 42000 }),
+    new Account({
+      id: 5,
+      name: 'Credit card outstanding',
+      kind: 'liability',
+      category: 'credit_card',
+      balance: 42000,
+    }),
   ];
 
   const budget = (
@@ -76,11 +82,19 @@ export function demoHousehold(at: Date = now()): DemoHousehold {
   const incomes: IncomeTxn[] = [];
   for (let i = 0; i <= 5; i++) {
     incomes.push(
-      new IncomeTxn({ id: i + 1, txnDate: twelfth(i), source: 'Monthly salary', stream: 'salary', amount: 145000 }),
+      new IncomeTxn({
+        id: i + 1,
+        txnDate: twelfth(i),
+        source: 'Monthly salary',
+        stream: 'salary',
+        amount: 145000,
+      }),
     );
   }
   for (let i = 0; i <= 5; i++) {
-    incomes.push(new IncomeTxn({ id: 10 + i, txnDate: twelfth(i), source: 'Flat rent', stream: 'rent', amount: 18000 }));
+    incomes.push(
+      new IncomeTxn({ id: 10 + i, txnDate: twelfth(i), source: 'Flat rent', stream: 'rent', amount: 18000 }),
+    );
   }
 
   const expenses: ExpenseTxn[] = [];
@@ -90,16 +104,54 @@ export function demoHousehold(at: Date = now()): DemoHousehold {
       new ExpenseTxn({ id: 100 + j, txnDate, category: 'Household', amount: 33000 + 800 * j, method: 'UPI' }),
       new ExpenseTxn({ id: 200 + j, txnDate, category: 'EMIs', amount: 38000, method: 'Auto-debit' }),
       new ExpenseTxn({ id: 300 + j, txnDate, category: 'Utilities', amount: 8500, method: 'UPI' }),
-      new ExpenseTxn({ id: 400 + j, txnDate, category: 'Dining & leisure', amount: 9000 + 1200 * j, method: 'Card' }),
+      new ExpenseTxn({
+        id: 400 + j,
+        txnDate,
+        category: 'Dining & leisure',
+        amount: 9000 + 1200 * j,
+        method: 'Card',
+      }),
     );
   }
 
   const investments = [
-    new Investment({ id: 1, name: 'Nifty 50 Index Fund', assetType: 'mf', invested: 450000, currentValue: 612000, symbol: 'UTINIFTY' }),
-    new Investment({ id: 2, name: 'Parag Parikh Flexi Cap', assetType: 'mf', invested: 300000, currentValue: 397000 }),
-    new Investment({ id: 3, name: 'SBI Fixed Deposit', assetType: 'fd', invested: 200000, currentValue: 214000 }),
-    new Investment({ id: 4, name: 'Sovereign Gold Bond', assetType: 'gold', invested: 150000, currentValue: 189000 }),
-    new Investment({ id: 5, name: 'Reliance Industries', assetType: 'equity', invested: 120000, currentValue: 138500, symbol: 'RELIANCE' }),
+    new Investment({
+      id: 1,
+      name: 'Nifty 50 Index Fund',
+      assetType: 'mf',
+      invested: 450000,
+      currentValue: 612000,
+      symbol: 'UTINIFTY',
+    }),
+    new Investment({
+      id: 2,
+      name: 'Parag Parikh Flexi Cap',
+      assetType: 'mf',
+      invested: 300000,
+      currentValue: 397000,
+    }),
+    new Investment({
+      id: 3,
+      name: 'SBI Fixed Deposit',
+      assetType: 'fd',
+      invested: 200000,
+      currentValue: 214000,
+    }),
+    new Investment({
+      id: 4,
+      name: 'Sovereign Gold Bond',
+      assetType: 'gold',
+      invested: 150000,
+      currentValue: 189000,
+    }),
+    new Investment({
+      id: 5,
+      name: 'Reliance Industries',
+      assetType: 'equity',
+      invested: 120000,
+      currentValue: 138500,
+      symbol: 'RELIANCE',
+    }),
   ];
 
   const goals = [
@@ -185,14 +237,44 @@ export function demoHousehold(at: Date = now()): DemoHousehold {
     });
   const insurance = [
     policy(1, 'Term Life', 'LIC', 'term', 10000000, 22000, calendarDate(y, m + 2, 15), 'Spouse'),
-    policy(2, 'Family Floater Health', 'Star Health', 'health', 1000000, 28000, calendarDate(y, m + 5, 10), null),
+    policy(
+      2,
+      'Family Floater Health',
+      'Star Health',
+      'health',
+      1000000,
+      28000,
+      calendarDate(y, m + 5, 10),
+      null,
+    ),
     policy(3, 'Car insurance', 'Bajaj Allianz', 'vehicle', 900000, 18000, calendarDate(y, m + 1, 20), null),
   ];
 
   const retirements = [
-    new Retirement({ id: 1, name: 'EPF', rtype: 'epf', balance: 1250000, monthlyContrib: 12000, ratePct: 8.15 }),
-    new Retirement({ id: 2, name: 'NPS Tier-1', rtype: 'nps', balance: 480000, monthlyContrib: 5000, ratePct: 10 }),
-    new Retirement({ id: 3, name: 'PPF', rtype: 'ppf', balance: 620000, monthlyContrib: 12500, ratePct: 7.1 }),
+    new Retirement({
+      id: 1,
+      name: 'EPF',
+      rtype: 'epf',
+      balance: 1250000,
+      monthlyContrib: 12000,
+      ratePct: 8.15,
+    }),
+    new Retirement({
+      id: 2,
+      name: 'NPS Tier-1',
+      rtype: 'nps',
+      balance: 480000,
+      monthlyContrib: 5000,
+      ratePct: 10,
+    }),
+    new Retirement({
+      id: 3,
+      name: 'PPF',
+      rtype: 'ppf',
+      balance: 620000,
+      monthlyContrib: 12500,
+      ratePct: 7.1,
+    }),
   ];
 
   const retireCfg = new RetireConfig({
@@ -217,5 +299,17 @@ export function demoHousehold(at: Date = now()): DemoHousehold {
     otherDeduct: 0,
   });
 
-  return { budget, expenses, incomes, investments, goals, accounts, loans, insurance, retirements, retireCfg, tax };
+  return {
+    budget,
+    expenses,
+    incomes,
+    investments,
+    goals,
+    accounts,
+    loans,
+    insurance,
+    retirements,
+    retireCfg,
+    tax,
+  };
 }

@@ -28,7 +28,13 @@ describe('start', () => {
     expect(backend.writes).toBe(1);
     expect(notes()).toBe(1);
     expect(stored().fromDemo).toBe(true);
-    expect(Object.keys(stored())).toEqual([...SYNC_TABLES.slice(0, 9), 'tax', 'retireCfg', 'fromDemo', 'extra']);
+    expect(Object.keys(stored())).toEqual([
+      ...SYNC_TABLES.slice(0, 9),
+      'tax',
+      'retireCfg',
+      'fromDemo',
+      'extra',
+    ]);
     expect(Object.keys(stored().extra)).toEqual(['lifecost', 'sip', 'trades', 'watchlist', 'ticks']);
   });
 
@@ -45,7 +51,14 @@ describe('start', () => {
 
   it('reads rows and free-form rows back in order', async () => {
     const { store } = await open(
-      doc({ goals: [{ id: 9, name: 'b' }, { id: 3, name: 'a' }], fromDemo: true, extra: { sip: [{ a: 1, id: 2 }] } }),
+      doc({
+        goals: [
+          { id: 9, name: 'b' },
+          { id: 3, name: 'a' },
+        ],
+        fromDemo: true,
+        extra: { sip: [{ a: 1, id: 2 }] },
+      }),
     );
     expect(store.goals.map((g) => g.id)).toEqual([9, 3]);
     expect(store.fromDemo).toBe(true);
@@ -53,22 +66,27 @@ describe('start', () => {
     expect(store.rowsOf('ticks')).toEqual([]);
   });
 
-  it.each(['not json', '[1, 2]', '"text"', 'null', '{"loans": 5}', '{"goals": [1]}', '{"extra": {"sip": [7]}}'])(
-    'keeps the unreadable document %s aside and does not overwrite it',
-    async (raw) => {
-      const { store, backend, notes } = await open({ [STORE_KEY]: raw });
-      expect(store.loaded).toBe(true);
-      expect(notes()).toBe(1);
-      expect(store.fromDemo).toBe(false);
-      expect(store.hasOwnRecords).toBe(false);
-      expect(store.expenses).toEqual([]);
-      expect(backend.data.get(STORE_KEY)).toBe(raw);
-      expect(backend.data.get(UNREADABLE_KEY)).toBe(raw);
-      await store.addExpense(new ExpenseTxn({ txnDate: '2026-01-02', amount: 5 }));
-      expect(JSON.parse(backend.data.get(STORE_KEY) as string).expenses).toHaveLength(1);
-      expect(backend.data.get(UNREADABLE_KEY)).toBe(raw);
-    },
-  );
+  it.each([
+    'not json',
+    '[1, 2]',
+    '"text"',
+    'null',
+    '{"loans": 5}',
+    '{"goals": [1]}',
+    '{"extra": {"sip": [7]}}',
+  ])('keeps the unreadable document %s aside and does not overwrite it', async (raw) => {
+    const { store, backend, notes } = await open({ [STORE_KEY]: raw });
+    expect(store.loaded).toBe(true);
+    expect(notes()).toBe(1);
+    expect(store.fromDemo).toBe(false);
+    expect(store.hasOwnRecords).toBe(false);
+    expect(store.expenses).toEqual([]);
+    expect(backend.data.get(STORE_KEY)).toBe(raw);
+    expect(backend.data.get(UNREADABLE_KEY)).toBe(raw);
+    await store.addExpense(new ExpenseTxn({ txnDate: '2026-01-02', amount: 5 }));
+    expect(JSON.parse(backend.data.get(STORE_KEY) as string).expenses).toHaveLength(1);
+    expect(backend.data.get(UNREADABLE_KEY)).toBe(raw);
+  });
 
   it('an earlier unreadable copy is not replaced', async () => {
     const { backend } = await open({ [STORE_KEY]: '{bad', [UNREADABLE_KEY]: 'older' });
@@ -172,18 +190,32 @@ describe('free-form rows', () => {
   });
 
   it('updateRow merges into the first match; no match neither writes nor notifies', async () => {
-    const { store, backend, notes } = await open(doc({ extra: { trades: [{ id: 1, a: 1 }, { id: 1, a: 2 }] } }));
+    const { store, backend, notes } = await open(
+      doc({
+        extra: {
+          trades: [
+            { id: 1, a: 1 },
+            { id: 1, a: 2 },
+          ],
+        },
+      }),
+    );
     await store.updateRow('trades', 5, { a: 9 });
     expect(backend.writes).toBe(0);
     expect(notes()).toBe(1);
     await store.updateRow('trades', 1, { a: 3, b: 4 });
-    expect(store.rowsOf('trades')).toEqual([{ id: 1, a: 3, b: 4 }, { id: 1, a: 2 }]);
+    expect(store.rowsOf('trades')).toEqual([
+      { id: 1, a: 3, b: 4 },
+      { id: 1, a: 2 },
+    ]);
     expect(Object.keys(store.rowsOf('trades')[0])).toEqual(['id', 'a', 'b']);
     expect(backend.writes).toBe(1);
   });
 
   it('deleteRow removes every row with the id; a row without an id never matches', async () => {
-    const { store } = await open(doc({ extra: { watchlist: [{ id: 1 }, { n: 'x' }, { id: 1.0 }, { id: 2 }] } }));
+    const { store } = await open(
+      doc({ extra: { watchlist: [{ id: 1 }, { n: 'x' }, { id: 1.0 }, { id: 2 }] } }),
+    );
     await store.deleteRow('watchlist', 1);
     expect(store.rowsOf('watchlist')).toEqual([{ n: 'x' }, { id: 2 }]);
     await store.deleteRow('watchlist', 0);
@@ -248,7 +280,13 @@ describe('sync tables', () => {
     expect([...t.keys()]).toEqual([...SYNC_TABLES]);
     const exp = t.get('expenses')!;
     expect([...exp.keys()].slice(0, 5)).toEqual([100, 200, 300, 400, 101]);
-    expect(exp.get(100)).toEqual({ txn_date: '2026-01-12', category: 'Household', amount: 33000, method: 'UPI', note: null });
+    expect(exp.get(100)).toEqual({
+      txn_date: '2026-01-12',
+      category: 'Household',
+      amount: 33000,
+      method: 'UPI',
+      note: null,
+    });
     expect([...t.get('tax')!.keys()]).toEqual([0]);
     expect([...t.get('retire_cfg')!.keys()]).toEqual([0]);
     exp.get(100)!.amount = 1;
@@ -280,7 +318,12 @@ describe('sync tables', () => {
     expect(notes()).toBe(2);
 
     const cfg = store.retireCfg;
-    await store.applyServer(new Map([['tax', []], ['retire_cfg', []]]));
+    await store.applyServer(
+      new Map([
+        ['tax', []],
+        ['retire_cfg', []],
+      ]),
+    );
     expect(store.tax).toEqual(new TaxProfile());
     expect(store.retireCfg).toBe(cfg);
 
@@ -299,13 +342,16 @@ describe('sync tables', () => {
     expect(store.rowsOf('lifecost')).toEqual([{ id: 4, label: 'Rent', amount: 5 }]);
   });
 
-  it.each([{ goals: 5 }, { goals: [1] }, { sip: [null] }])('applyServer refuses %j and changes nothing', async (bad) => {
-    const { store, backend } = await open();
-    await expect(store.applyServer({ expenses: [], ...bad })).rejects.toThrow();
-    expect(store.expenses).toHaveLength(24);
-    expect(store.fromDemo).toBe(true);
-    expect(backend.writes).toBe(1);
-  });
+  it.each([{ goals: 5 }, { goals: [1] }, { sip: [null] }])(
+    'applyServer refuses %j and changes nothing',
+    async (bad) => {
+      const { store, backend } = await open();
+      await expect(store.applyServer({ expenses: [], ...bad })).rejects.toThrow();
+      expect(store.expenses).toHaveLength(24);
+      expect(store.fromDemo).toBe(true);
+      expect(backend.writes).toBe(1);
+    },
+  );
 });
 
 describe('backup text', () => {
@@ -342,7 +388,9 @@ describe('backup text', () => {
   it('an empty document is a valid backup; a failed write is a state error but keeps the data', async () => {
     const { store, backend, notes } = await open();
     backend.failWrites = true;
-    const err = await store.restoreBackup(JSON.stringify({ app: 'fenwar', format: 2, data: { goals: [{ id: 8 }] } })).catch((e) => e);
+    const err = await store
+      .restoreBackup(JSON.stringify({ app: 'fenwar', format: 2, data: { goals: [{ id: 8 }] } }))
+      .catch((e) => e);
     expect(err).toBeInstanceOf(StateError);
     expect(store.goals.map((g) => g.id)).toEqual([8]);
     expect(store.expenses).toEqual([]);

@@ -438,7 +438,9 @@ export class FenwarStore extends ChangeNotifier {
   }
 
   private findTick(playbookKey: string, stepIdx: number): number {
-    return this.rowsOf('ticks').findIndex((r) => r.playbook_key === playbookKey && rowIdOf(r.step_idx) === stepIdx);
+    return this.rowsOf('ticks').findIndex(
+      (r) => r.playbook_key === playbookKey && rowIdOf(r.step_idx) === stepIdx,
+    );
   }
 
   private kindList(kind: string): ExtraRow[] {
@@ -493,7 +495,8 @@ export class FenwarStore extends ChangeNotifier {
         const id = rowId(r);
         if (id === null) continue;
         const copy: JsonObject = {};
-        for (const [k, v] of Object.entries(copyRow(r))) if (k !== 'id' && k !== '_fp') copy[k] = v as JsonValue;
+        for (const [k, v] of Object.entries(copyRow(r)))
+          if (k !== 'id' && k !== '_fp') copy[k] = v as JsonValue;
         rows.set(id, copy);
       }
       out.set(kind, rows);
@@ -514,7 +517,8 @@ export class FenwarStore extends ChangeNotifier {
       const v = m.get(key);
       if (v === undefined || v === null) return [];
       if (!Array.isArray(v)) throw new FormatError(`table "${key}" is not a list`);
-      for (const row of v) if (!isObject(row)) throw new FormatError(`table "${key}" holds a row that is not an object`);
+      for (const row of v)
+        if (!isObject(row)) throw new FormatError(`table "${key}" holds a row that is not an object`);
       return v as Record<string, unknown>[];
     };
     // Check everything first, so a malformed reply changes nothing.
@@ -555,7 +559,12 @@ export class FenwarStore extends ChangeNotifier {
 
   /** The backup file's text: the whole document with the app id, format and export time. */
   exportBackup(): string {
-    return JSON.stringify({ app: 'fenwar', format: 1, exported_at: localStamp(now()), data: this.toDocument() });
+    return JSON.stringify({
+      app: 'fenwar',
+      format: 1,
+      exported_at: localStamp(now()),
+      data: this.toDocument(),
+    });
   }
 
   /**

@@ -7,7 +7,14 @@ import { ExpenseTxn, Goal } from '../models/fenwarModels';
 import { fetchTransport, TransportError, type HttpTransport } from '../platform/http';
 import { MemoryBackend, memoryPrefs, setPrefsBackend, type PrefsStore } from '../platform/preferences';
 import { FenwarStore } from './fenwarStore';
-import { canonical, FenwarSync, FirstSync, formatLocalDateTime, parseLocalDateTime, syncKeys } from './fenwarSync';
+import {
+  canonical,
+  FenwarSync,
+  FirstSync,
+  formatLocalDateTime,
+  parseLocalDateTime,
+  syncKeys,
+} from './fenwarSync';
 import { changes } from './syncProtocol';
 
 const SYNC = '/api/v1/fenwar/sync';
@@ -65,8 +72,12 @@ interface Phone {
 }
 
 /** A phone: a store over its own preferences (demo household on first start), an account and a sync. */
-async function phone(opts: { from?: Phone; signIn?: boolean; syncPrefs?: (p: PrefsStore) => PrefsStore } = {}): Promise<Phone> {
-  const { prefs, backend } = opts.from ? { prefs: opts.from.prefs, backend: opts.from.backend } : await memoryPrefs();
+async function phone(
+  opts: { from?: Phone; signIn?: boolean; syncPrefs?: (p: PrefsStore) => PrefsStore } = {},
+): Promise<Phone> {
+  const { prefs, backend } = opts.from
+    ? { prefs: opts.from.prefs, backend: opts.from.backend }
+    : await memoryPrefs();
   const store = new FenwarStore({ prefs });
   await store.init();
   const transport = new LossyTransport();
@@ -83,7 +94,8 @@ async function syncedPhone(): Promise<Phone> {
   return p;
 }
 
-const rowsText = (p: Phone) => canonical(Object.fromEntries([...p.store.syncRecords()].map(([t, m]) => [t, [...m]])));
+const rowsText = (p: Phone) =>
+  canonical(Object.fromEntries([...p.store.syncRecords()].map(([t, m]) => [t, [...m]])));
 
 describe('first exchange', () => {
   it('replaces the demo household with the account without asking, and stores the sync state', async () => {
@@ -106,7 +118,9 @@ describe('first exchange', () => {
     expect(p.prefs.getString(syncKeys.pending)).toBe('{}');
     expect(p.prefs.getString(syncKeys.user)).toBe('demo');
     expect(p.prefs.getString(syncKeys.at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(JSON.parse(p.prefs.getString(syncKeys.meta) as string).expenses).toHaveProperty(String(p.store.expenses[0].id));
+    expect(JSON.parse(p.prefs.getString(syncKeys.meta) as string).expenses).toHaveProperty(
+      String(p.store.expenses[0].id),
+    );
   });
 
   it('asks first when the phone holds its own records, and sends nothing', async () => {
@@ -202,7 +216,7 @@ describe('exchanges', () => {
     expect(opsOf(posts().length - 1)).toEqual([]);
   });
 
-  it('finds nothing to send after a reply in the server\'s own number, text and member forms', async () => {
+  it("finds nothing to send after a reply in the server's own number, text and member forms", async () => {
     const p = await syncedPhone();
     // Whole amounts with a fraction, numbers as text, a time on a date, members the phone does not
     // keep, members in another order: the phone's own reading of the rows is what counts.
@@ -240,7 +254,9 @@ describe('exchanges', () => {
       ['goals', 'update', a.id],
       ['goals', 'delete', b.id],
     ]);
-    expect(serverRows(s, 'demo', 'goals').map((r) => [r.data.name, r.data.target_amount])).toEqual([['A', 15]]);
+    expect(serverRows(s, 'demo', 'goals').map((r) => [r.data.name, r.data.target_amount])).toEqual([
+      ['A', 15],
+    ]);
     expect(p.store.goals.map((g) => g.name)).toEqual(['A']);
   });
 
@@ -321,7 +337,7 @@ describe('when exchanges run', () => {
 });
 
 describe('failures', () => {
-  it('401 signs the account out and keeps the server\'s message', async () => {
+  it("401 signs the account out and keeps the server's message", async () => {
     const p = await syncedPhone();
     s.setSwitch({ prefix: SYNC, status: 401, body: { detail: 'Your session has ended. Sign in again.' } });
     expect(await p.sync.sync()).toBe(false);
@@ -330,7 +346,11 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a refusal with a text', { status: 200, body: { ok: false, error: 'Sync is paused for your account.' } }, 'Sync is paused for your account.'],
+    [
+      'a refusal with a text',
+      { status: 200, body: { ok: false, error: 'Sync is paused for your account.' } },
+      'Sync is paused for your account.',
+    ],
     ['a refusal without a text', { status: 200, body: { ok: false } }, 'sync'],
     ['a server failure', { status: 500, body: { detail: 'Database unavailable.' } }, 'Database unavailable.'],
     ['an HTML failure page', { status: 502, raw: '<html>bad gateway</html>' }, 'Something went wrong (502).'],
@@ -354,7 +374,9 @@ describe('failures', () => {
 
   it('no server at all gives "offline"', async () => {
     const p = await syncedPhone();
-    const dead = new FenwarSync(p.store, new FenwarAccount(new Api(fetchTransport(), 'http://127.0.0.1:1')), { prefs: p.prefs });
+    const dead = new FenwarSync(p.store, new FenwarAccount(new Api(fetchTransport(), 'http://127.0.0.1:1')), {
+      prefs: p.prefs,
+    });
     dead.account.username = 'demo';
     dead.account.api.token = 'x';
     expect(await dead.sync()).toBe(false);
@@ -372,7 +394,10 @@ describe('mended faults', () => {
     s.setSwitch({
       prefix: SYNC,
       status: 200,
-      body: { ok: true, tables: { goals: [{ id: 1, name: 'Server', _fp: 'x' }], ticks: [{ playbook_key: 'k' }] } },
+      body: {
+        ok: true,
+        tables: { goals: [{ id: 1, name: 'Server', _fp: 'x' }], ticks: [{ playbook_key: 'k' }] },
+      },
     });
     expect(await p.sync.sync()).toBe(false);
     expect(p.sync.lastError).toBe('sync');

@@ -359,7 +359,9 @@ export function parseLocalDateTime(text: string): Date | null {
       text.trim(),
     );
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) => (v === undefined ? 0 : Number(v)));
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((v) =>
+    v === undefined ? 0 : Number(v),
+  );
   const frac = m[7] ?? '';
   const ms = frac ? Math.floor(Number('0.' + frac) * 1000) : 0;
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 59) return null;

@@ -62,11 +62,19 @@ function plainCanonical(v: unknown): string {
   if (v === null || v === undefined || typeof v === 'function' || typeof v === 'symbol') return 'null';
   if (typeof v === 'string') return plainQuote(v);
   if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  if (typeof v === 'number') return !Number.isFinite(v) ? 'null' : Number.isInteger(v) ? BigInt(v).toString() : String(v);
-  if (Array.isArray(v)) return '[' + v.map((e) => (e === undefined || typeof e === 'function' ? 'null' : plainCanonical(e))).join(',') + ']';
+  if (typeof v === 'number')
+    return !Number.isFinite(v) ? 'null' : Number.isInteger(v) ? BigInt(v).toString() : String(v);
+  if (Array.isArray(v))
+    return (
+      '[' +
+      v.map((e) => (e === undefined || typeof e === 'function' ? 'null' : plainCanonical(e))).join(',') +
+      ']'
+    );
   const withJson = v as { toJSON?: () => unknown };
   if (typeof withJson.toJSON === 'function') return plainCanonical(withJson.toJSON());
-  const kept = Object.entries(v as Record<string, unknown>).filter(([, x]) => x !== undefined && typeof x !== 'function');
+  const kept = Object.entries(v as Record<string, unknown>).filter(
+    ([, x]) => x !== undefined && typeof x !== 'function',
+  );
   kept.sort(([p], [q]) => (p < q ? -1 : p > q ? 1 : 0));
   return '{' + kept.map(([k, x]) => plainQuote(k) + ':' + plainCanonical(x)).join(',') + '}';
 }
@@ -84,7 +92,31 @@ function seeded(seed: number): () => number {
 }
 
 // Characters from every UTF-8 length, the escaped ones, and surrogates paired and alone.
-const PIECES = ['a', 'Z', '7', ' ', ':', '"', '\\', '\n', '\u0001', '\u001f', '\u007f', '\u0080', 'é', '\u07ff', '\u0800', '₹', 'न', '\u2028', '\uffff', '😀', '\udbff\udfff', '\ud83d', '\ude00'];
+const PIECES = [
+  'a',
+  'Z',
+  '7',
+  ' ',
+  ':',
+  '"',
+  '\\',
+  '\n',
+  '\u0001',
+  '\u001f',
+  '\u007f',
+  '\u0080',
+  'é',
+  '\u07ff',
+  '\u0800',
+  '₹',
+  'न',
+  '\u2028',
+  '\uffff',
+  '😀',
+  '\udbff\udfff',
+  '\ud83d',
+  '\ude00',
+];
 
 function randomText(rand: () => number, max = 12): string {
   let s = '';
@@ -153,7 +185,15 @@ describe('fingerprint', () => {
 
   it('agrees with the BigInt definition on random texts and on surrogates paired, alone and split', () => {
     const rand = seeded(112);
-    const texts = ['\ud83d', '\ude00', '\ude00\ud83d', '\ud83d\ud83d\ude00', 'a\ud83d"', '\ud83d\n\ude00', '\u07ff\u0800\uffff\udbff\udfff'];
+    const texts = [
+      '\ud83d',
+      '\ude00',
+      '\ude00\ud83d',
+      '\ud83d\ud83d\ude00',
+      'a\ud83d"',
+      '\ud83d\n\ude00',
+      '\u07ff\u0800\uffff\udbff\udfff',
+    ];
     for (let i = 0; i < 3000; i++) texts.push(randomText(rand, 24));
     expect(texts.filter((t) => fingerprint(t) !== bigIntFnv(t))).toEqual([]);
   });
@@ -170,7 +210,14 @@ describe('canonical', () => {
 
   it('puts integer-like keys in text order ("10" before "9") and upper before lower case', () => {
     expect(canonical({ 9: 'x', 10: 'y', b: 1, B: 2 })).toBe('{"10":"y","9":"x","B":2,"b":1}');
-    expect(canonical(new Map<unknown, unknown>([[9, 'x'], ['10', 'y']]))).toBe('{"10":"y","9":"x"}');
+    expect(
+      canonical(
+        new Map<unknown, unknown>([
+          [9, 'x'],
+          ['10', 'y'],
+        ]),
+      ),
+    ).toBe('{"10":"y","9":"x"}');
   });
 
   it.each([
@@ -207,7 +254,13 @@ describe('canonical', () => {
   });
 
   it('keeps the member order of each set of names, whatever came before', () => {
-    const seen = [{ b: 1, a: 2 }, { a: 3, b: 4 }, { b: 5, a: 6, c: undefined }, { b: 7, c: 8 }, { c: 9, b: 10, a: 11 }];
+    const seen = [
+      { b: 1, a: 2 },
+      { a: 3, b: 4 },
+      { b: 5, a: 6, c: undefined },
+      { b: 7, c: 8 },
+      { c: 9, b: 10, a: 11 },
+    ];
     // Twice over, and again after many other shapes.
     const again = Array.from({ length: 40 }, (_, i) => ({ [`k${i}`]: i }));
     for (const v of [...seen, ...seen, ...again, ...seen]) {
@@ -249,7 +302,9 @@ describe('changes', () => {
     expect(Object.keys(ops[1])).toEqual(['t', 'op', 'id', 'fp']);
     // 5 becoming 5.0 and members in another order are no change.
     const same = rows({ expenses: [[1, { amount: 5.0, note: 'old' }]] });
-    expect(changes(same, meta({ expenses: { '1': { a: rowFingerprint(was), s: 'fp1' } } }), new Map())).toEqual([]);
+    expect(
+      changes(same, meta({ expenses: { '1': { a: rowFingerprint(was), s: 'fp1' } } }), new Map()),
+    ).toEqual([]);
   });
 
   it('deletes under meta keys that read as integers: sign and leading zeros allowed, nothing else', () => {
@@ -271,7 +326,10 @@ describe('changes', () => {
       { t: 'tax', op: 'create', uid: 'u1', data: tax },
       { t: 'retire_cfg', op: 'update', data: cfg },
     ]);
-    const m = meta({ tax: { '0': { a: 'stale', s: 'ftax', id: '12' } }, retire_cfg: { '0': { a: 'stale', s: 'fcfg' } } });
+    const m = meta({
+      tax: { '0': { a: 'stale', s: 'ftax', id: '12' } },
+      retire_cfg: { '0': { a: 'stale', s: 'fcfg' } },
+    });
     expect(changes(local, m, new Map(), counter())).toEqual([
       { t: 'tax', op: 'update', id: 12, fp: 'ftax', data: tax },
       { t: 'retire_cfg', op: 'update', id: 0, fp: 'fcfg', data: cfg },
@@ -343,8 +401,18 @@ describe('buildMeta', () => {
       tax: [{ id: 8, fy: 'x', _fp: 'ft' }],
     }) as ServerTables;
     const kept = { item: 'rent' };
-    const local = rows({ goals: [[1, { name: 'a' }], [2, { name: 'b' }]], tax: [[0, { fy: 'x' }]], lifecost: [[3, kept]] });
-    const old = meta({ lifecost: { '3': { a: rowFingerprint(kept), s: 'ls' } }, goals: { '9': { a: 'x', s: 'y' } } });
+    const local = rows({
+      goals: [
+        [1, { name: 'a' }],
+        [2, { name: 'b' }],
+      ],
+      tax: [[0, { fy: 'x' }]],
+      lifecost: [[3, kept]],
+    });
+    const old = meta({
+      lifecost: { '3': { a: rowFingerprint(kept), s: 'ls' } },
+      goals: { '9': { a: 'x', s: 'y' } },
+    });
     const m = buildMeta(tables, local, old);
     expect(m.get('goals')).toEqual(
       new Map([
@@ -364,9 +432,25 @@ describe('inFlightEdits', () => {
   const confirmed = meta({ goals: { '1': { a: 'a1', s: 's1' }, '2': { a: 'a2', s: 's2' } } });
 
   it('puts back rows changed, deleted and added while the exchange was in flight', () => {
-    const before = rows({ goals: [[1, { n: 'one' }], [2, { n: 'two' }]] });
-    const during = rows({ goals: [[1, { n: 'ONE' }], [3, { n: 'new' }]] });
-    const after = rows({ goals: [[1, { n: 'one' }], [2, { n: 'two' }], [4, { n: 'elsewhere' }]] });
+    const before = rows({
+      goals: [
+        [1, { n: 'one' }],
+        [2, { n: 'two' }],
+      ],
+    });
+    const during = rows({
+      goals: [
+        [1, { n: 'ONE' }],
+        [3, { n: 'new' }],
+      ],
+    });
+    const after = rows({
+      goals: [
+        [1, { n: 'one' }],
+        [2, { n: 'two' }],
+        [4, { n: 'elsewhere' }],
+      ],
+    });
     const edits = inFlightEdits(before, during, after, confirmed, true);
     expect(edits.get('goals')).toEqual([
       { n: 'ONE', id: 1 },
@@ -376,9 +460,28 @@ describe('inFlightEdits', () => {
   });
 
   it('finds a create the server gave a new id by its content', () => {
-    const before = rows({ goals: [[1, { n: 'one' }], [2, { n: 'two' }], [3, { n: 'made here' }]] });
-    const during = rows({ goals: [[1, { n: 'one' }], [2, { n: 'two' }], [3, { n: 'made here, edited' }]] });
-    const after = rows({ goals: [[1, { n: 'one' }], [2, { n: 'two' }], [3, { n: 'theirs' }], [9, { n: 'made here' }]] });
+    const before = rows({
+      goals: [
+        [1, { n: 'one' }],
+        [2, { n: 'two' }],
+        [3, { n: 'made here' }],
+      ],
+    });
+    const during = rows({
+      goals: [
+        [1, { n: 'one' }],
+        [2, { n: 'two' }],
+        [3, { n: 'made here, edited' }],
+      ],
+    });
+    const after = rows({
+      goals: [
+        [1, { n: 'one' }],
+        [2, { n: 'two' }],
+        [3, { n: 'theirs' }],
+        [9, { n: 'made here' }],
+      ],
+    });
     expect(inFlightEdits(before, during, after, confirmed, true).get('goals')).toEqual([
       { n: 'one', id: 1 },
       { n: 'two', id: 2 },
@@ -397,7 +500,10 @@ describe('inFlightEdits', () => {
 
 describe('stored form', () => {
   it('round-trips meta and pending, and refuses values of the wrong shape', () => {
-    const m = meta({ goals: { '10': { a: 'x', s: 'y' }, '9': { a: 'p', s: 'q' } }, tax: { '0': { a: 'a', s: 's', id: '3' } } });
+    const m = meta({
+      goals: { '10': { a: 'x', s: 'y' }, '9': { a: 'p', s: 'q' } },
+      tax: { '0': { a: 'a', s: 's', id: '3' } },
+    });
     expect(decodeMeta(encodeMeta(m))).toEqual(m);
     const p: SyncPending = new Map([['goals', new Map([['4', 'abc']])]]);
     expect(decodePending(encodePending(p))).toEqual(p);

@@ -125,7 +125,8 @@ function mapText(v: Map<unknown, unknown>): string {
   for (const [k, x] of v) if (x !== undefined && typeof x !== 'function') kept.push([String(k), x]);
   kept.sort((p, q) => (p[0] < q[0] ? -1 : p[0] > q[0] ? 1 : 0));
   let out = '{';
-  for (let i = 0; i < kept.length; i++) out += (i > 0 ? ',' : '') + quote(kept[i][0]) + ':' + canonical(kept[i][1]);
+  for (let i = 0; i < kept.length; i++)
+    out += (i > 0 ? ',' : '') + quote(kept[i][0]) + ':' + canonical(kept[i][1]);
   return out + '}';
 }
 
@@ -435,7 +436,12 @@ const EMPTY_ROWS: ReadonlyMap<number, JsonRow> = new Map();
  * The operations that carry the local changes since the last exchange. A row without meta goes up as
  * a create with the uid `pending` holds for it (a new one is recorded there when it has none).
  */
-export function changes(rows: SyncRows, meta: SyncMeta, pending: SyncPending, uid: () => string = newUid): SyncOp[] {
+export function changes(
+  rows: SyncRows,
+  meta: SyncMeta,
+  pending: SyncPending,
+  uid: () => string = newUid,
+): SyncOp[] {
   const ops: SyncOp[] = [];
   for (const t of SYNC_TABLES) {
     const local = rows.get(t) ?? EMPTY_ROWS;
@@ -593,7 +599,8 @@ export function inFlightEdits(
     if (isSingleton(t)) {
       const was = b.get(0);
       const now = d.get(0);
-      if (now !== undefined && (was === undefined || canonical(was) !== canonical(now))) out.set(t, [{ ...now }]);
+      if (now !== undefined && (was === undefined || canonical(was) !== canonical(now)))
+        out.set(t, [{ ...now }]);
       continue;
     }
     const known = sentMeta.get(t) ?? new Map<string, SyncMetaEntry>();

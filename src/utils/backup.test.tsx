@@ -157,16 +157,37 @@ describe('restoreBackupFile', () => {
 
   it('reports a dialog that fails, only while the page is there', async () => {
     picker.pick = new Error('no picker');
-    await restoreBackupFile(() => true, async () => {});
-    await restoreBackupFile(() => false, async () => {});
+    await restoreBackupFile(
+      () => true,
+      async () => {},
+    );
+    await restoreBackupFile(
+      () => false,
+      async () => {},
+    );
     expect(snacks()).toEqual(['Could not open the file: no picker']);
   });
 
   it.each([
     ['bytes that are not UTF-8', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), async () => {}, NOT_VALID],
-    ['a format error', enc('{}'), async () => Promise.reject(new FormatError('not a fenwar backup')), NOT_VALID],
-    ['a failed write', enc('{}'), async () => Promise.reject(new StateError('storage full: restored for this session only')), STORAGE_FULL],
-    ['any other failure', enc('{}'), async () => Promise.reject(new Error('boom')), 'Could not restore the backup: boom'],
+    [
+      'a format error',
+      enc('{}'),
+      async () => Promise.reject(new FormatError('not a fenwar backup')),
+      NOT_VALID,
+    ],
+    [
+      'a failed write',
+      enc('{}'),
+      async () => Promise.reject(new StateError('storage full: restored for this session only')),
+      STORAGE_FULL,
+    ],
+    [
+      'any other failure',
+      enc('{}'),
+      async () => Promise.reject(new Error('boom')),
+      'Could not restore the backup: boom',
+    ],
     ['an unreadable file', new Error('gone'), async () => {}, 'Could not restore the backup: gone'],
   ])('reports %s', async (_l, bytes, restore, message) => {
     picker.pick = [new MemFile('a.json', bytes)];
@@ -177,10 +198,14 @@ describe('restoreBackupFile', () => {
   it('says nothing about a failure once the page has gone', async () => {
     picker.pick = [new MemFile('a.json', enc('{}'))];
     let shown = true;
-    await restoreAnswering('Restore', async () => {
-      shown = false;
-      throw new Error('boom');
-    }, () => shown);
+    await restoreAnswering(
+      'Restore',
+      async () => {
+        shown = false;
+        throw new Error('boom');
+      },
+      () => shown,
+    );
     expect(snacks()).toEqual([]);
   });
 });

@@ -109,7 +109,9 @@ async function confirmRestore(): Promise<boolean> {
     <Dialog open={open} onClose={() => close(false)} aria-labelledby="restore-backup-title">
       <DialogTitle id="restore-backup-title">{t('Restore from backup')}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{t('This replaces ALL data in the app with the backup. Continue?')}</DialogContentText>
+        <DialogContentText>
+          {t('This replaces ALL data in the app with the backup. Continue?')}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{t('Cancel')}</Button>

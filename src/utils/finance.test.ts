@@ -123,7 +123,8 @@ describe('computeHealth', () => {
   });
 
   const goal = [new Goal({ status: 'active' })];
-  const texts = (s: FenwarSummary, accts: Account[] = []) => computeHealth(accts, goal, s).tips.map((x) => x.text);
+  const texts = (s: FenwarSummary, accts: Account[] = []) =>
+    computeHealth(accts, goal, s).tips.map((x) => x.text);
 
   it('treats the thresholds as the edges they are', () => {
     // savings rate exactly 20, debt ratio exactly 0.4, gain exactly 0: no tips for them, all 5 points
@@ -131,14 +132,20 @@ describe('computeHealth', () => {
     const h = computeHealth([], goal, s);
     expect(h.tips.map((x) => x.kind)).toEqual(['info']); // only the budget tip
     expect(h.score).toBe(roundHalfAway(20 + 0 + 0.6 * 20 + 15 + 10));
-    expect(texts(summary({ ...s, savingsRate: 19.99 }))).toContain('Lift your savings rate toward 20%+ (pay yourself first).');
-    expect(texts(summary({ ...s, liabilities: 401 }))).toContain('Debt is high vs assets — prioritise clearing bad debt.');
+    expect(texts(summary({ ...s, savingsRate: 19.99 }))).toContain(
+      'Lift your savings rate toward 20%+ (pay yourself first).',
+    );
+    expect(texts(summary({ ...s, liabilities: 401 }))).toContain(
+      'Debt is high vs assets — prioritise clearing bad debt.',
+    );
   });
 
   it('counts liquid accounts by category, ignoring case', () => {
     const s = summary({ savingsRate: 30, plannedExpense: 1000, assets: 3000 });
     const cover = (category: string | null, kind = 'asset') =>
-      computeHealth([new Account({ kind, category, balance: 3000 })], goal, s).tips.some((x) => x.text.startsWith('Build emergency'));
+      computeHealth([new Account({ kind, category, balance: 3000 })], goal, s).tips.some((x) =>
+        x.text.startsWith('Build emergency'),
+      );
     expect(cover('Bank')).toBe(false);
     expect(cover('CASH')).toBe(false);
     expect(cover('savings')).toBe(false);
@@ -152,7 +159,13 @@ describe('computeHealth', () => {
     ['39.4 points', { savingsRate: 19.4 }, false, 39, 'Needs work'],
     ['39.5 points', { savingsRate: 19.5 }, false, 40, 'Fair'],
     ['59.5 points', { savingsRate: 24.5, invested: 1 }, false, 60, 'Good'],
-    ['79.5 points', { savingsRate: 9.5, invested: 1, plannedExpense: 100, assets: 300 }, true, 80, 'Excellent'],
+    [
+      '79.5 points',
+      { savingsRate: 9.5, invested: 1, plannedExpense: 100, assets: 300 },
+      true,
+      80,
+      'Excellent',
+    ],
     ['a negative savings rate', { savingsRate: -50 }, false, 20, 'Needs work'],
   ])('%s', (_, over: Partial<FenwarSummary>, cash, score, label) => {
     const accts = cash ? [new Account({ kind: 'asset', category: 'cash', balance: 300 })] : [];
@@ -162,8 +175,16 @@ describe('computeHealth', () => {
 
   it('gives a household with every habit 100 and the one praise tip', () => {
     const accts = [new Account({ kind: 'asset', category: 'cash', balance: 300 })];
-    const h = computeHealth(accts, goal, summary({ plannedExpense: 100, assets: 300, savingsRate: 45, invested: 1, gainPct: 1 }));
-    expect(h).toEqual({ score: 100, label: 'Excellent', tips: [{ text: 'Great discipline — keep compounding!', kind: 'ok' }] });
+    const h = computeHealth(
+      accts,
+      goal,
+      summary({ plannedExpense: 100, assets: 300, savingsRate: 45, invested: 1, gainPct: 1 }),
+    );
+    expect(h).toEqual({
+      score: 100,
+      label: 'Excellent',
+      tips: [{ text: 'Great discipline — keep compounding!', kind: 'ok' }],
+    });
   });
 });
 
@@ -176,36 +197,79 @@ describe('computeTax', () => {
   });
 
   it('has the cliff of the new regime at 1,275,000 salaried', () => {
-    expect(computeTax(new TaxProfile({ grossIncome: 1_275_000 }))).toMatchObject({ newTaxable: 1_200_000, newTax: 0 });
-    expect(computeTax(new TaxProfile({ grossIncome: 1_275_001 }))).toMatchObject({ newTaxable: 1_200_001, newTax: 62_400 });
+    expect(computeTax(new TaxProfile({ grossIncome: 1_275_000 }))).toMatchObject({
+      newTaxable: 1_200_000,
+      newTax: 0,
+    });
+    expect(computeTax(new TaxProfile({ grossIncome: 1_275_001 }))).toMatchObject({
+      newTaxable: 1_200_001,
+      newTax: 62_400,
+    });
   });
 
   it('gives ties to the new regime and charges the old one in full above 500,000', () => {
-    expect(computeTax(new TaxProfile({ grossIncome: 0 }))).toMatchObject({ oldTax: 0, newTax: 0, betterRegime: 'new', taxSaved: 0 });
+    expect(computeTax(new TaxProfile({ grossIncome: 0 }))).toMatchObject({
+      oldTax: 0,
+      newTax: 0,
+      betterRegime: 'new',
+      taxSaved: 0,
+    });
     // 550,000 taxable under the old regime: full slab tax 12,500 + 10,000, plus cess
     const r = computeTax(new TaxProfile({ grossIncome: 600_000 }));
-    expect(r).toMatchObject({ oldTaxable: 550_000, oldTax: 23_400, newTax: 0, betterRegime: 'new', taxSaved: 23_400 });
+    expect(r).toMatchObject({
+      oldTaxable: 550_000,
+      oldTax: 23_400,
+      newTax: 0,
+      betterRegime: 'new',
+      taxSaved: 23_400,
+    });
     // caps on 80C, home-loan interest and NPS; none on 80D
     const nonSalaried = computeTax(
-      new TaxProfile({ grossIncome: 1_300_000, isSalaried: false, sec80c: 500_000, homeLoanInterest: 900_000, nps80ccd1b: 90_000, sec80d: 400_000 }),
+      new TaxProfile({
+        grossIncome: 1_300_000,
+        isSalaried: false,
+        sec80c: 500_000,
+        homeLoanInterest: 900_000,
+        nps80ccd1b: 90_000,
+        sec80d: 400_000,
+      }),
     );
-    expect(nonSalaried).toMatchObject({ oldDeductions: 800_000, oldTaxable: 500_000, oldTax: 0, newStdDeduction: 0, newTax: 78_000 });
+    expect(nonSalaried).toMatchObject({
+      oldDeductions: 800_000,
+      oldTaxable: 500_000,
+      oldTax: 0,
+      newStdDeduction: 0,
+      newTax: 78_000,
+    });
     expect(nonSalaried).toMatchObject({ betterRegime: 'old', taxSaved: 78_000 });
   });
 });
 
 describe('computeRetirePlan', () => {
   it('stops growth when the retirement age has passed', () => {
-    const p = computeRetirePlan(new RetireConfig({ currentAge: 65, retireAge: 60, monthlyNeed: 10_000, realYield: 4 }), [
-      new Retirement({ balance: 100_000, monthlyContrib: 5_000, ratePct: 10 }),
-    ]);
-    expect(p).toMatchObject({ yearsLeft: 0, projectedCorpus: 100_000, corpusNeeded: 10_000 * 12 * 25, extraMonthly: 0 });
+    const p = computeRetirePlan(
+      new RetireConfig({ currentAge: 65, retireAge: 60, monthlyNeed: 10_000, realYield: 4 }),
+      [new Retirement({ balance: 100_000, monthlyContrib: 5_000, ratePct: 10 })],
+    );
+    expect(p).toMatchObject({
+      yearsLeft: 0,
+      projectedCorpus: 100_000,
+      corpusNeeded: 10_000 * 12 * 25,
+      extraMonthly: 0,
+    });
     expect(p.gap).toBe(2_900_000);
   });
 
   it('takes a real yield below 0.5 as 0.5 and spreads the gap without growth', () => {
     const p = computeRetirePlan(
-      new RetireConfig({ currentAge: 30, retireAge: 40, monthlyNeed: 1_000, inflation: 0, realYield: 0, growRate: 0 }),
+      new RetireConfig({
+        currentAge: 30,
+        retireAge: 40,
+        monthlyNeed: 1_000,
+        inflation: 0,
+        realYield: 0,
+        growRate: 0,
+      }),
       [new Retirement({ balance: 0, monthlyContrib: 100, ratePct: 0 })],
     );
     expect(p.corpusNeeded).toBe(1_000 * 12 * 200);
@@ -221,7 +285,15 @@ describe('the demo household', () => {
   ])('gives the known figures when seeded and viewed %s', (_, at) => {
     setClock(() => at);
     const d = demoHousehold(at);
-    const s = computeSummary(d.accounts, d.budget, d.expenses, d.incomes, d.investments, d.loans, d.retirements);
+    const s = computeSummary(
+      d.accounts,
+      d.budget,
+      d.expenses,
+      d.incomes,
+      d.investments,
+      d.loans,
+      d.retirements,
+    );
     expect(s).toMatchObject({
       netWorth: 8_473_500,
       invested: 1_220_000,
@@ -238,7 +310,11 @@ describe('the demo household', () => {
     expect(s.savingsRate).toBeCloseTo(42.33, 2);
 
     const h = computeHealth(d.accounts, d.goals, s);
-    expect(h).toEqual({ score: 92, label: 'Excellent', tips: [{ text: 'Great discipline — keep compounding!', kind: 'ok' }] });
+    expect(h).toEqual({
+      score: 92,
+      label: 'Excellent',
+      tips: [{ text: 'Great discipline — keep compounding!', kind: 'ok' }],
+    });
 
     expect(computeTax(d.tax)).toEqual({
       oldDeductions: 658_000,
@@ -261,7 +337,10 @@ describe('the demo household', () => {
     expect(r.gap).toBeCloseTo(r.corpusNeeded - r.projectedCorpus, 6);
     expect(r.extraMonthly).toBeCloseTo(31_238, 0);
 
-    expect(d.loans.map((l) => l.computedEmi)).toEqual([expect.closeTo(52_449.77, 2), expect.closeTo(16_684.44, 2)]);
+    expect(d.loans.map((l) => l.computedEmi)).toEqual([
+      expect.closeTo(52_449.77, 2),
+      expect.closeTo(16_684.44, 2),
+    ]);
 
     // the cash flow shows the six seeded months at the end of the twelve
     const flows = monthlyFlows(d.incomes, d.expenses);

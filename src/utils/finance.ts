@@ -193,13 +193,17 @@ const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x
 export function computeHealth(
   accounts: readonly Acct[],
   goals: readonly GoalIn[],
-  s: Pick<FenwarSummary, 'savingsRate' | 'plannedExpense' | 'assets' | 'investValue' | 'liabilities' | 'invested' | 'gainPct'>,
+  s: Pick<
+    FenwarSummary,
+    'savingsRate' | 'plannedExpense' | 'assets' | 'investValue' | 'liabilities' | 'invested' | 'gainPct'
+  >,
 ): HealthScore {
   let points = 0;
   const tips: HealthTip[] = [];
 
   points += clamp(s.savingsRate, 0, 30);
-  if (s.savingsRate < 20) tips.push({ text: 'Lift your savings rate toward 20%+ (pay yourself first).', kind: 'warn' });
+  if (s.savingsRate < 20)
+    tips.push({ text: 'Lift your savings rate toward 20%+ (pay yourself first).', kind: 'warn' });
 
   const threeMonths = 3 * s.plannedExpense;
   if (threeMonths > 0) {
@@ -215,7 +219,8 @@ export function computeHealth(
   if (total > 0) {
     const ratio = s.liabilities / total;
     points += Math.max(0, 1 - Math.min(1, ratio)) * 20;
-    if (ratio > 0.4) tips.push({ text: 'Debt is high vs assets — prioritise clearing bad debt.', kind: 'warn' });
+    if (ratio > 0.4)
+      tips.push({ text: 'Debt is high vs assets — prioritise clearing bad debt.', kind: 'warn' });
   } else {
     points += 10;
   }
@@ -237,7 +242,10 @@ export function computeHealth(
 }
 
 export function computeRetirePlan(
-  c: Pick<RetireConfigFields, 'currentAge' | 'retireAge' | 'monthlyNeed' | 'inflation' | 'realYield' | 'growRate'>,
+  c: Pick<
+    RetireConfigFields,
+    'currentAge' | 'retireAge' | 'monthlyNeed' | 'inflation' | 'realYield' | 'growRate'
+  >,
   accounts: readonly Ret[],
 ): RetirePlan {
   const n = Math.max(0, c.retireAge - c.currentAge);
@@ -249,11 +257,13 @@ export function computeRetirePlan(
     }
     const r = a.ratePct / 100;
     const g = Math.pow(1 + r, n);
-    projectedCorpus += a.balance * g + (r <= 0 ? a.monthlyContrib * 12 * n : (a.monthlyContrib * 12 * (g - 1)) / r);
+    projectedCorpus +=
+      a.balance * g + (r <= 0 ? a.monthlyContrib * 12 * n : (a.monthlyContrib * 12 * (g - 1)) / r);
   }
   const currentCorpus = sum(accounts, (a) => a.balance);
   const monthlyContrib = sum(accounts, (a) => a.monthlyContrib);
-  const corpusNeeded = c.monthlyNeed * Math.pow(1 + c.inflation / 100, n) * 12 * (100 / Math.max(0.5, c.realYield));
+  const corpusNeeded =
+    c.monthlyNeed * Math.pow(1 + c.inflation / 100, n) * 12 * (100 / Math.max(0.5, c.realYield));
   const gap = Math.max(0, corpusNeeded - projectedCorpus);
   const readinessPct = corpusNeeded > 0 ? (projectedCorpus / corpusNeeded) * 100 : 0;
   let extraMonthly = 0;
@@ -266,7 +276,16 @@ export function computeRetirePlan(
       extraMonthly = gap / (n * 12);
     }
   }
-  return { yearsLeft: n, projectedCorpus, currentCorpus, monthlyContrib, corpusNeeded, gap, readinessPct, extraMonthly };
+  return {
+    yearsLeft: n,
+    projectedCorpus,
+    currentCorpus,
+    monthlyContrib,
+    corpusNeeded,
+    gap,
+    readinessPct,
+    extraMonthly,
+  };
 }
 
 interface Slab {
@@ -308,7 +327,14 @@ export function slabTax(slabs: readonly Slab[], x: number): number {
 export function computeTax(
   p: Pick<
     TaxProfileFields,
-    'grossIncome' | 'isSalaried' | 'sec80c' | 'sec80d' | 'hraExempt' | 'homeLoanInterest' | 'nps80ccd1b' | 'otherDeduct'
+    | 'grossIncome'
+    | 'isSalaried'
+    | 'sec80c'
+    | 'sec80d'
+    | 'hraExempt'
+    | 'homeLoanInterest'
+    | 'nps80ccd1b'
+    | 'otherDeduct'
   >,
 ): TaxResult {
   const oldDeductions =

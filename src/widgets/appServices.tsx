@@ -88,7 +88,12 @@ class Services extends ChangeNotifier {
     this.pages = this.pages.slice(0, -1);
     this.notifyListeners();
     top.resolve();
-    if (!fromHistory && !Capacitor.isNativePlatform() && typeof history !== 'undefined' && history.state?.fenwarPage) {
+    if (
+      !fromHistory &&
+      !Capacitor.isNativePlatform() &&
+      typeof history !== 'undefined' &&
+      history.state?.fenwarPage
+    ) {
       history.back();
     }
     return true;
@@ -195,7 +200,13 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
                 snack.action?.onClick();
                 s.dismissSnack(snack.id);
               }}
-              sx={{ background: 'none', border: 0, color: 'primary.main', font: 'inherit', cursor: 'pointer' }}
+              sx={{
+                background: 'none',
+                border: 0,
+                color: 'primary.main',
+                font: 'inherit',
+                cursor: 'pointer',
+              }}
             >
               {snack.action.label}
             </Box>

@@ -31,7 +31,8 @@ describe('parseNum', () => {
   });
 
   it('never returns a non-finite number', () => {
-    for (const s of ['1e308', '9'.repeat(400), '-' + '9'.repeat(400)]) expect(Number.isFinite(parseNum(s))).toBe(true);
+    for (const s of ['1e308', '9'.repeat(400), '-' + '9'.repeat(400)])
+      expect(Number.isFinite(parseNum(s))).toBe(true);
   });
 });
 
@@ -74,7 +75,9 @@ describe('stageFill', () => {
       'rgba(34, 229, 196, 0.28)',
       'rgba(158, 158, 158, 0.1)',
     ]);
-    expect(new Set([0, 1, 2, 3].map((i) => stageFill(i, 2, true)))).toEqual(new Set(['rgba(158, 158, 158, 0.15)']));
+    expect(new Set([0, 1, 2, 3].map((i) => stageFill(i, 2, true)))).toEqual(
+      new Set(['rgba(158, 158, 158, 0.15)']),
+    );
   });
 });
 

@@ -122,7 +122,13 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
           {title}
         </Typography>
         {fields(refresh)}
-        <Button variant="contained" fullWidth data-part="sheet-save" onClick={() => void onSave()} sx={{ mt: '4px' }}>
+        <Button
+          variant="contained"
+          fullWidth
+          data-part="sheet-save"
+          onClick={() => void onSave()}
+          sx={{ mt: '4px' }}
+        >
           {t('Save')}
         </Button>
       </Box>
@@ -135,7 +141,11 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
  * accepted, false when the sheet was dismissed (backdrop, Escape, Android back), which saves nothing.
  * The title is shown as given.
  */
-export function showFormSheet(title: string, fields: FormFieldsBuilder, save: FormSaveStep): Promise<boolean> {
+export function showFormSheet(
+  title: string,
+  fields: FormFieldsBuilder,
+  save: FormSaveStep,
+): Promise<boolean> {
   return showOverlay<boolean>(({ open, close }) => (
     <FormSheet open={open} title={title} fields={fields} save={save} close={close} />
   )).then((v) => v === true);

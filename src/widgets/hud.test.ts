@@ -6,14 +6,23 @@ import { glowText, hudPanel, neonGlow, paintHud, type HudPaintTarget, hudBackgro
 function recorder() {
   const rects: { x: number; y: number; w: number; h: number; style: unknown }[] = [];
   const arcs: { x: number; y: number; r: number }[] = [];
-  const grad = () => ({ stops: [] as [number, string][], addColorStop(o: number, c: string) { this.stops.push([o, c]); } });
+  const grad = () => ({
+    stops: [] as [number, string][],
+    addColorStop(o: number, c: string) {
+      this.stops.push([o, c]);
+    },
+  });
   const ctx = {
     fillStyle: '' as unknown,
-    fillRect(x: number, y: number, w: number, h: number) { rects.push({ x, y, w, h, style: this.fillStyle }); },
+    fillRect(x: number, y: number, w: number, h: number) {
+      rects.push({ x, y, w, h, style: this.fillStyle });
+    },
     createLinearGradient: () => grad(),
     createRadialGradient: () => grad(),
     beginPath() {},
-    arc(x: number, y: number, r: number) { arcs.push({ x, y, r }); },
+    arc(x: number, y: number, r: number) {
+      arcs.push({ x, y, r });
+    },
     fill() {},
   };
   return { ctx: ctx as unknown as HudPaintTarget, rects, arcs };
@@ -47,7 +56,9 @@ describe('theme colours', () => {
 
 describe('panel look', () => {
   it('neonGlow gives two shadows scaled by the strength', () => {
-    expect(neonGlow('#22E5C4', 0.5)).toBe('0px 0px 9px -2px rgba(34, 229, 196, 0.14), 0px 0px 18px -4px rgba(34, 229, 196, 0.06)');
+    expect(neonGlow('#22E5C4', 0.5)).toBe(
+      '0px 0px 9px -2px rgba(34, 229, 196, 0.14), 0px 0px 18px -4px rgba(34, 229, 196, 0.06)',
+    );
   });
 
   it('dark panels glow with the strength; light panels have one soft shadow whatever it is', () => {

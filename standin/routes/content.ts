@@ -33,7 +33,12 @@ export function contentState(s: Standin): ContentState {
 }
 
 /** A manifest entry for a body, with its exact byte length. */
-export function manifestEntry(path: string, body: Buffer | string, v: number, extra: Record<string, unknown> = {}) {
+export function manifestEntry(
+  path: string,
+  body: Buffer | string,
+  v: number,
+  extra: Record<string, unknown> = {},
+) {
   return { path, bytes: Buffer.byteLength(body), v, ...extra };
 }
 
@@ -48,7 +53,8 @@ export function register(s: Standin): void {
 
   s.route('GET', CONTENT_ROOT + '/manifest.json', () => {
     const { manifest } = contentState(s);
-    if (typeof manifest === 'string') return { headers: { 'Content-Type': 'application/json' }, body: manifest };
+    if (typeof manifest === 'string')
+      return { headers: { 'Content-Type': 'application/json' }, body: manifest };
     return { body: manifest };
   });
 

@@ -50,11 +50,15 @@ describe('the stand-in record sync', () => {
       ],
     });
     expect(stale.json.tables.goals).toEqual([row]);
-    const fresh = await post('demo', { ops: [{ t: 'goals', op: 'update', id, fp: row._fp, data: { name: 'B' } }] });
+    const fresh = await post('demo', {
+      ops: [{ t: 'goals', op: 'update', id, fp: row._fp, data: { name: 'B' } }],
+    });
     const [b] = fresh.json.tables.goals;
     expect(b).toMatchObject({ id, name: 'B' });
     expect(b._fp).not.toBe(row._fp);
-    expect((await post('demo', { ops: [{ t: 'goals', op: 'delete', id, fp: b._fp }] })).json.tables.goals).toEqual([]);
+    expect(
+      (await post('demo', { ops: [{ t: 'goals', op: 'delete', id, fp: b._fp }] })).json.tables.goals,
+    ).toEqual([]);
   });
 
   it('keeps one tax profile and replaces the assumptions by an update without id', async () => {

@@ -175,7 +175,8 @@ function apply(s: Standin, u: UserTables, op: Op): void {
 
 function tablesOf(u: UserTables): Record<string, Row[]> {
   const out: Record<string, Row[]> = {};
-  for (const t of SYNC_TABLES) out[t] = (u.tables.get(t) ?? []).map((r) => ({ ...r.data, id: r.id, _fp: r.fp }));
+  for (const t of SYNC_TABLES)
+    out[t] = (u.tables.get(t) ?? []).map((r) => ({ ...r.data, id: r.id, _fp: r.fp }));
   return out;
 }
 
