@@ -25,6 +25,7 @@ import { ChangeNotifier } from '../utils/notifier';
 import { now } from '../utils/clock';
 import { getPrefs, type PrefsStore } from '../platform/preferences';
 import { demoHousehold } from './fenwarDemo';
+import { SYNC_TABLES } from './syncProtocol';
 
 /** Preferences key of the store document. */
 export const STORE_KEY = 'fenwar_store_v1';
@@ -50,8 +51,7 @@ export const LIST_KEYS = [
 export type ListKey = (typeof LIST_KEYS)[number];
 
 /** The sixteen tables of the record sync, in order. */
-export const SYNC_TABLES = [...LIST_KEYS, 'tax', 'retire_cfg', ...EXTRA_KINDS] as const;
-export type SyncTable = (typeof SYNC_TABLES)[number];
+export { SYNC_TABLES, type SyncTable } from './syncProtocol';
 
 /** Sync table name → (row key → row object without "id"), in table and list order. */
 export type SyncRecords = Map<string, Map<number, JsonObject>>;
