@@ -1,0 +1,47 @@
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import '../../fonts';
+import { Box, CircularProgress } from '@mui/material';
+import { FenwarContext, type FenwarShared } from '../../appContext';
+import { FenwarStore } from '../../store/fenwarStore';
+import { initI18n } from '../../i18n/i18n';
+import { HudBackground, HudThemeProvider } from '../../widgets/hud';
+import { AppServicesHost } from '../../widgets/appServices';
+
+/**
+ * One tab screen, chosen by ?screen=NAME (the first entry by default), on a real store over the page's
+ * preferences, inside the theme (?theme=light for the light one) and the app services, filling the
+ * window as a tab body does. `data-ready` turns "1" once the store has loaded.
+ */
+export function ScreenHost({ name, screens }: { name: string; screens: Record<string, ComponentType> }) {
+  const params = new URLSearchParams(location.search);
+  const first = Object.values(screens)[0];
+  const Screen = screens[params.get('screen') ?? ''] ?? first;
+  const mode = params.get('theme') === 'light' ? 'light' : 'dark';
+  const [store] = useState(() => new FenwarStore());
+  const [ready, setReady] = useState(false);
+  const shared = useMemo<FenwarShared>(() => ({ store, account: null, sync: null }), [store]);
+
+  useEffect(() => {
+    void (async () => {
+      await initI18n();
+      await store.init();
+      setReady(true);
+    })();
+  }, [store]);
+
+  return (
+    <FenwarContext.Provider value={shared}>
+      <HudThemeProvider mode={mode}>
+        <AppServicesHost>
+          <Box
+            data-harness={name}
+            data-ready={ready ? '1' : '0'}
+            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+          >
+            <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
+          </Box>
+        </AppServicesHost>
+      </HudThemeProvider>
+    </FenwarContext.Provider>
+  );
+}
