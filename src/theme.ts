@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 
 /**
  * The two themes of the app: a dark, glowing head-up display on a teal accent, and a light one
@@ -41,7 +40,12 @@ export function parseColor(c: string): Rgb {
   if (s.startsWith('#')) {
     const h = s.slice(1);
     if (h.length === 6) {
-      return { r: parseInt(h.slice(0, 2), 16), g: parseInt(h.slice(2, 4), 16), b: parseInt(h.slice(4, 6), 16), a: 1 };
+      return {
+        r: parseInt(h.slice(0, 2), 16),
+        g: parseInt(h.slice(2, 4), 16),
+        b: parseInt(h.slice(4, 6), 16),
+        a: 1,
+      };
     }
     if (h.length === 8) {
       return {
@@ -52,12 +56,20 @@ export function parseColor(c: string): Rgb {
       };
     }
     if (h.length === 3) {
-      return { r: parseInt(h[0] + h[0], 16), g: parseInt(h[1] + h[1], 16), b: parseInt(h[2] + h[2], 16), a: 1 };
+      return {
+        r: parseInt(h[0] + h[0], 16),
+        g: parseInt(h[1] + h[1], 16),
+        b: parseInt(h[2] + h[2], 16),
+        a: 1,
+      };
     }
   }
   const m = /^rgba?\(([^)]+)\)$/i.exec(s);
   if (m) {
-    const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    const p = m[1]
+      .split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
     return { r: p[0] ?? 0, g: p[1] ?? 0, b: p[2] ?? 0, a: p[3] ?? 1 };
   }
   return { r: 0, g: 0, b: 0, a: 1 };
@@ -131,7 +143,7 @@ export interface HudPalette {
 /** Material 3 roles of one theme, as #RRGGBB texts (after the app's own colours were laid on top). */
 export type M3Scheme = Record<(typeof M3_ROLES)[number], string>;
 
-const M3_ROLES = [
+export const M3_ROLES = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -171,12 +183,95 @@ const M3_ROLES = [
   'surfaceTint',
 ] as const;
 
+/**
+ * The Material 3 tonal-spot scheme of the accent (SEED_ARGB, contrast 0), per brightness, untouched.
+ * The seed never changes, so the table is written out here rather than computed at every start;
+ * themeScheme.test.ts checks it against the colour library's output.
+ */
+export const SEED_SCHEMES: Readonly<Record<Brightness, Readonly<M3Scheme>>> = {
+  dark: {
+    primary: '#85D6C1',
+    onPrimary: '#00382E',
+    primaryContainer: '#005143',
+    onPrimaryContainer: '#A0F2DD',
+    inversePrimary: '#086B5A',
+    secondary: '#B1CCC3',
+    onSecondary: '#1D352F',
+    secondaryContainer: '#334B45',
+    onSecondaryContainer: '#CDE8DF',
+    tertiary: '#AACBE4',
+    onTertiary: '#103447',
+    tertiaryContainer: '#2A4A5F',
+    onTertiaryContainer: '#C7E7FF',
+    error: '#FFB4AB',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFDAD6',
+    background: '#0E1513',
+    onBackground: '#DEE4E0',
+    surface: '#0E1513',
+    onSurface: '#DEE4E0',
+    surfaceVariant: '#3F4946',
+    onSurfaceVariant: '#BFC9C4',
+    surfaceDim: '#0E1513',
+    surfaceBright: '#343B38',
+    surfaceContainerLowest: '#090F0E',
+    surfaceContainerLow: '#171D1B',
+    surfaceContainer: '#1B211F',
+    surfaceContainerHigh: '#252B29',
+    surfaceContainerHighest: '#303634',
+    inverseSurface: '#DEE4E0',
+    inverseOnSurface: '#2B3230',
+    outline: '#89938F',
+    outlineVariant: '#3F4946',
+    shadow: '#000000',
+    scrim: '#000000',
+    surfaceTint: '#85D6C1',
+  },
+  light: {
+    primary: '#086B5A',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#A0F2DD',
+    onPrimaryContainer: '#005143',
+    inversePrimary: '#85D6C1',
+    secondary: '#4B635C',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#CDE8DF',
+    onSecondaryContainer: '#334B45',
+    tertiary: '#426278',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#C7E7FF',
+    onTertiaryContainer: '#2A4A5F',
+    error: '#BA1A1A',
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#93000A',
+    background: '#F5FBF7',
+    onBackground: '#171D1B',
+    surface: '#F5FBF7',
+    onSurface: '#171D1B',
+    surfaceVariant: '#DBE5E0',
+    onSurfaceVariant: '#3F4946',
+    surfaceDim: '#D5DBD8',
+    surfaceBright: '#F5FBF7',
+    surfaceContainerLowest: '#FFFFFF',
+    surfaceContainerLow: '#EFF5F1',
+    surfaceContainer: '#E9EFEC',
+    surfaceContainerHigh: '#E3EAE6',
+    surfaceContainerHighest: '#DEE4E0',
+    inverseSurface: '#2B3230',
+    inverseOnSurface: '#ECF2EE',
+    outline: '#6F7975',
+    outlineVariant: '#BFC9C4',
+    shadow: '#000000',
+    scrim: '#000000',
+    surfaceTint: '#086B5A',
+  },
+};
+
 /** The Material 3 scheme generated from the accent for the brightness, untouched. */
 export function seedScheme(brightness: Brightness): M3Scheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), brightness === 'dark', 0);
-  const out = {} as M3Scheme;
-  for (const role of M3_ROLES) out[role] = hexFromArgb(s[role]).toUpperCase();
-  return out;
+  return { ...SEED_SCHEMES[brightness] };
 }
 
 /** The app's colour table for one brightness. */
@@ -322,13 +417,49 @@ function makeTheme(brightness: Brightness): Theme {
   const muted = h.onSurfaceVariant;
   const pa = (a: number) => withAlpha(h.primary, a);
 
-  const titleLarge = { fontSize: '1.375rem', lineHeight: 1.27, fontWeight: 800, letterSpacing: px(0.6), color: h.onSurface };
-  const titleMedium = { fontSize: '1rem', lineHeight: 1.5, fontWeight: 700, letterSpacing: px(0.4), color: h.onSurface };
-  const labelMedium = { fontSize: '0.75rem', lineHeight: 1.33, fontWeight: 700, letterSpacing: px(1.1), color: muted };
+  const titleLarge = {
+    fontSize: '1.375rem',
+    lineHeight: 1.27,
+    fontWeight: 800,
+    letterSpacing: px(0.6),
+    color: h.onSurface,
+  };
+  const titleMedium = {
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    fontWeight: 700,
+    letterSpacing: px(0.4),
+    color: h.onSurface,
+  };
+  const labelMedium = {
+    fontSize: '0.75rem',
+    lineHeight: 1.33,
+    fontWeight: 700,
+    letterSpacing: px(1.1),
+    color: muted,
+  };
   const labelSmall = { fontSize: '0.6875rem', lineHeight: 1.45, fontWeight: 500, letterSpacing: px(0.5) };
-  const bodyLarge = { fontSize: '1rem', lineHeight: 1.5, fontWeight: 400, letterSpacing: px(0.5), color: h.onSurface };
-  const bodyMedium = { fontSize: '0.875rem', lineHeight: 1.43, fontWeight: 400, letterSpacing: px(0.25), color: h.onSurface };
-  const bodySmall = { fontSize: '0.75rem', lineHeight: 1.33, fontWeight: 400, letterSpacing: px(0.4), color: h.onSurface };
+  const bodyLarge = {
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    fontWeight: 400,
+    letterSpacing: px(0.5),
+    color: h.onSurface,
+  };
+  const bodyMedium = {
+    fontSize: '0.875rem',
+    lineHeight: 1.43,
+    fontWeight: 400,
+    letterSpacing: px(0.25),
+    color: h.onSurface,
+  };
+  const bodySmall = {
+    fontSize: '0.75rem',
+    lineHeight: 1.33,
+    fontWeight: 400,
+    letterSpacing: px(0.4),
+    color: h.onSurface,
+  };
 
   return createTheme({
     palette: {
@@ -528,7 +659,12 @@ function makeTheme(brightness: Brightness): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { backgroundColor: h.chip, borderRadius: 20, border: `1px solid ${h.outline}`, color: h.onSurface },
+          root: {
+            backgroundColor: h.chip,
+            borderRadius: 20,
+            border: `1px solid ${h.outline}`,
+            color: h.onSurface,
+          },
         },
       },
       MuiToggleButtonGroup: {
