@@ -180,7 +180,10 @@ export function StatCard({ label, value, sub, icon, valueColor, accent = hudColo
           {label.toUpperCase()}
         </Typography>
       </Box>
-      <Box data-part="value" sx={{ ...glowText(valueColor ?? h.onSurface, 22), lineHeight: 1.25, overflowWrap: 'anywhere' }}>
+      <Box
+        data-part="value"
+        sx={{ ...glowText(valueColor ?? h.onSurface, 22), lineHeight: 1.25, overflowWrap: 'anywhere' }}
+      >
         {value}
       </Box>
       {sub != null && sub !== '' ? (
@@ -231,7 +234,9 @@ export function SectionCard({ title, children, trailing, icon }: SectionCardProp
         >
           {title.toUpperCase()}
         </Typography>
-        {trailing != null ? <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</Box> : null}
+        {trailing != null ? (
+          <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</Box>
+        ) : null}
       </Box>
       {children}
     </Box>
@@ -302,9 +307,19 @@ export function EmptyState({ icon, message }: EmptyStateProps) {
   return (
     <Box
       data-widget="empty-state"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: '32px', px: '16px', gap: '10px' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        py: '32px',
+        px: '16px',
+        gap: '10px',
+      }}
     >
-      {renderIcon(icon, 40, withAlpha(h.accent, 0.7), { filter: `drop-shadow(0 0 16px ${withAlpha(h.accent, 0.6)})` })}
+      {renderIcon(icon, 40, withAlpha(h.accent, 0.7), {
+        filter: `drop-shadow(0 0 16px ${withAlpha(h.accent, 0.6)})`,
+      })}
       <Typography variant="bodyMedium" sx={{ color: h.onSurfaceVariant }}>
         {message}
       </Typography>
@@ -327,44 +342,68 @@ export function gridColumns(width: number, minTileWidth: number): number {
   return Math.min(4, Math.max(1, Number.isFinite(c) ? c : 1));
 }
 
+/** The grid's column rule as container queries on the box around it: 2, 3 and 4 columns from 2, 3 and 4 tile widths. */
+function columnQueries(minTileWidth: number): Record<string, { gridTemplateColumns: string }> {
+  const out: Record<string, { gridTemplateColumns: string }> = {};
+  if (!(minTileWidth > 0) || !Number.isFinite(minTileWidth)) return out;
+  for (let c = 2; c <= 4; c++) {
+    out[`@container (min-width: ${c * minTileWidth}px)`] = {
+      gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))`,
+    };
+  }
+  return out;
+}
+
 /**
  * Rows of one to four equal tiles, by the width of the grid's own container (not the window's).
  * A short last row keeps the others' tile widths; the tiles of a row take its tallest tile's height.
+ *
+ * The browser picks the columns itself (container queries on the outer box, whose width is the
+ * grid's), so drawing the grid neither reads the layout nor draws twice. `data-columns` on the
+ * outer box follows the width through a resize observer.
  */
 export function ResponsiveGrid({ tiles, minTileWidth }: ResponsiveGridProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    const mark = (width: number) => {
+      el.dataset.columns = String(gridColumns(width, minTileWidth));
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      mark(el.getBoundingClientRect().width);
+      return;
+    }
     const ro = new ResizeObserver((entries) => {
       const e = entries[entries.length - 1];
-      if (e) setWidth(e.contentRect.width);
+      if (e) mark(e.contentRect.width);
     });
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
-  const columns = gridColumns(width, minTileWidth);
+  }, [minTileWidth]);
   return (
-    <Box
-      ref={ref}
-      data-widget="responsive-grid"
-      data-columns={columns}
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-        gap: '12px',
-        alignItems: 'stretch',
-        width: '100%',
-      }}
-    >
-      {tiles.map((tile, i) => (
-        <Box key={i} data-part="slot" sx={{ display: 'flex', minWidth: 0, '& > *': { flex: 1, minWidth: 0 } }}>
-          {tile}
-        </Box>
-      ))}
+    <Box ref={ref} data-widget="responsive-grid" sx={{ containerType: 'inline-size', width: '100%' }}>
+      <Box
+        data-part="grid"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: '12px',
+          alignItems: 'stretch',
+          width: '100%',
+          ...columnQueries(minTileWidth),
+        }}
+      >
+        {tiles.map((tile, i) => (
+          <Box
+            key={i}
+            data-part="slot"
+            sx={{ display: 'flex', minWidth: 0, '& > *': { flex: 1, minWidth: 0 } }}
+          >
+            {tile}
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }
@@ -407,7 +446,12 @@ export function MoneyField({ controller, label, autoFocus = false, onText }: Mon
             <Box
               component="span"
               data-part="prefix"
-              sx={{ mr: '4px', color: 'text.secondary', opacity: floated ? 1 : 0, transition: 'opacity 150ms' }}
+              sx={{
+                mr: '4px',
+                color: 'text.secondary',
+                opacity: floated ? 1 : 0,
+                transition: 'opacity 150ms',
+              }}
             >
               ₹
             </Box>
@@ -468,7 +512,9 @@ function DatePickDialog({
 /** Opens the date picker on `initial`; resolves with the picked date, or undefined when cancelled. */
 export async function pickDate(initial: Date | null | undefined): Promise<Date | undefined> {
   const start = initial ?? now();
-  const d = await showOverlay<Date>(({ open, close }) => <DatePickDialog open={open} initial={start} close={close} />);
+  const d = await showOverlay<Date>(({ open, close }) => (
+    <DatePickDialog open={open} initial={start} close={close} />
+  ));
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : undefined;
 }
 
@@ -537,7 +583,11 @@ export interface GuideCardProps {
 export function GuideCard({ title, sections }: GuideCardProps) {
   return (
     <Card data-widget="guide-card">
-      <Accordion disableGutters elevation={0} sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}>
+      <Accordion
+        disableGutters
+        elevation={0}
+        sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}
+      >
         <AccordionSummary expandIcon={<ExpandMoreRounded />}>
           <Typography variant="titleMedium" component="span">
             {title}
