@@ -16,9 +16,16 @@ import { useStore } from '../appContext';
 import { t } from '../i18n/i18n';
 import type { Goal } from '../models/fenwarModels';
 import { hudColors, withAlpha } from '../theme';
-import { computeHealth, computeSummary, monthlyFlows, type FenwarSummary, type HealthScore, type MonthFlow } from '../utils/finance';
+import {
+  computeHealth,
+  computeSummary,
+  monthlyFlows,
+  type FenwarSummary,
+  type HealthScore,
+  type MonthFlow,
+} from '../utils/finance';
 import { money, moneyShort, pct } from '../utils/format';
-import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/common';
+import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
 import { glowText, neonGlow } from '../widgets/hud';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
 
@@ -46,7 +53,16 @@ export function DashboardScreen() {
   return (
     <Box
       data-testid="dashboard-screen"
-      sx={{ height: '100%', minHeight: 0, overflowY: 'auto', p: '16px', pb: '40px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{
+        height: '100%',
+        minHeight: 0,
+        overflowY: 'auto',
+        p: '16px',
+        pb: '40px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
     >
       <HeroNetWorth s={summary} />
       <ResponsiveGrid
@@ -108,7 +124,10 @@ function HeroNetWorth({ s }: { s: FenwarSummary }) {
       }}
     >
       <Typography sx={{ color: withAlpha('#FFFFFF', 0.7), fontSize: '13px' }}>Total Net Worth</Typography>
-      <Box data-part="net-worth" sx={{ ...glowText('#7CFFE8', 34), lineHeight: 1.2, my: '6px', overflowWrap: 'anywhere' }}>
+      <Box
+        data-part="net-worth"
+        sx={{ ...glowText('#7CFFE8', 34), lineHeight: 1.2, my: '6px', overflowWrap: 'anywhere' }}
+      >
         {money(s.netWorth)}
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', flexWrap: 'wrap', mt: '6px' }}>
@@ -121,7 +140,10 @@ function HeroNetWorth({ s }: { s: FenwarSummary }) {
 
 function HeroPill({ label, value }: { label: string; value: string }) {
   return (
-    <Box data-part="pill" sx={{ backgroundColor: withAlpha('#FFFFFF', 0.18), borderRadius: '12px', px: '12px', py: '6px' }}>
+    <Box
+      data-part="pill"
+      sx={{ backgroundColor: withAlpha('#FFFFFF', 0.18), borderRadius: '12px', px: '12px', py: '6px' }}
+    >
       <Typography sx={{ color: withAlpha('#FFFFFF', 0.7), fontSize: '11px' }}>{label}</Typography>
       <Typography data-part="pill-value" sx={{ color: '#FFFFFF', fontSize: '15px', fontWeight: 700 }}>
         {value}
@@ -135,7 +157,11 @@ function HealthCard({ health }: { health: HealthScore }) {
   const color = hudColors[scoreBand(health.score)];
   return (
     <SectionCard title={t('Financial Health')} icon={FavoriteRounded}>
-      <Box data-testid="health-card" data-score-color={color} sx={{ display: 'flex', alignItems: 'center', gap: '16px', mt: '10px' }}>
+      <Box
+        data-testid="health-card"
+        data-score-color={color}
+        sx={{ display: 'flex', alignItems: 'center', gap: '16px', mt: '10px' }}
+      >
         <Box data-part="ring" sx={{ position: 'relative', width: 78, height: 78, flexShrink: 0 }}>
           <CircularProgress
             variant="determinate"
@@ -151,7 +177,16 @@ function HealthCard({ health }: { health: HealthScore }) {
             thickness={(8 / 78) * 44}
             sx={{ position: 'absolute', inset: 0, color }}
           />
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Typography data-part="score" sx={{ color, fontSize: '22px', fontWeight: 800, lineHeight: 1.1 }}>
               {String(health.score)}
             </Typography>
@@ -178,7 +213,12 @@ function HealthCard({ health }: { health: HealthScore }) {
                 ? [CheckCircleRounded, hudColors.positive]
                 : [InfoRounded, theme.palette.primary.main];
           return (
-            <Box key={i} data-part="tip" data-kind={tip.kind} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+            <Box
+              key={i}
+              data-part="tip"
+              data-kind={tip.kind}
+              sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}
+            >
               <Icon sx={{ fontSize: 16, color: c, mt: '2px', flexShrink: 0 }} />
               <Typography variant="bodySmall">{tip.text}</Typography>
             </Box>
@@ -230,7 +270,11 @@ function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
   const showChart = useAfterFirstFrame();
   return (
     <SectionCard title={`Cash flow — last ${shown.length} months`} icon={BarChartRounded}>
-      <Box data-testid="cash-flow-chart" data-top={String(top)} sx={{ height: 200, mt: '10px', '& *:focus': { outline: 'none' } }}>
+      <Box
+        data-testid="cash-flow-chart"
+        data-top={String(top)}
+        sx={{ height: 200, mt: '10px', '& *:focus': { outline: 'none' } }}
+      >
         {showChart && (
           <Suspense fallback={null}>
             <LazyCashFlowChart flows={shown} top={top} />
@@ -244,7 +288,10 @@ function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
 function FreedomCard({ f, netWorth }: { f: FreedomTarget; netWorth: number }) {
   return (
     <SectionCard title={t('Financial Freedom target')} icon={RocketLaunchRounded}>
-      <Box data-testid="freedom-card" sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box
+        data-testid="freedom-card"
+        sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
         <Typography variant="bodyMedium" data-part="sentence">
           {`Corpus to live off your ${moneyShort(f.annual)}/yr expenses forever: ${money(f.target)}`}
         </Typography>
@@ -266,13 +313,24 @@ function GoalsPreview({ goals }: { goals: readonly Goal[] }) {
   const top = goals.filter((g) => g.status === 'active').slice(0, 3);
   return (
     <SectionCard title={t('Top goals')} icon={FlagRounded}>
-      <Box data-testid="goals-preview" sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        data-testid="goals-preview"
+        sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
         {top.length === 0 ? (
           <EmptyState icon={FlagOutlined} message={t('No active goals yet.')} />
         ) : (
           top.map((g) => (
             <Box key={g.id} data-part="goal">
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px', mb: '6px' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  alignItems: 'baseline',
+                  gap: '8px',
+                  mb: '6px',
+                }}
+              >
                 <Typography data-part="name" sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
                   {g.name}
                 </Typography>
@@ -280,7 +338,11 @@ function GoalsPreview({ goals }: { goals: readonly Goal[] }) {
                   {`${money(g.savedAmount)} / ${money(g.targetAmount)}`}
                 </Typography>
               </Box>
-              <ProgressRow value={g.targetAmount > 0 ? g.savedAmount / g.targetAmount : 0} color={hudColors.accent} height={8} />
+              <ProgressRow
+                value={g.targetAmount > 0 ? g.savedAmount / g.targetAmount : 0}
+                color={hudColors.accent}
+                height={8}
+              />
             </Box>
           ))
         )}
