@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import { DelBg } from './common';
@@ -28,11 +29,47 @@ export interface SwipeToDeleteProps {
   disabled?: boolean;
 }
 
+type DragHandler = Parameters<typeof useDrag>[0];
+type DragProps = Partial<Record<string, (e: SyntheticEvent) => void>>;
+
+/** The gesture's own event handlers, by event type (all bound on the row itself, none captured). */
+const DRAG_PROPS: Record<string, string> = {
+  pointerdown: 'onPointerDown',
+  pointermove: 'onPointerMove',
+  pointerup: 'onPointerUp',
+  pointercancel: 'onPointerCancel',
+  lostpointercapture: 'onLostPointerCapture',
+  keydown: 'onKeyDown',
+  keyup: 'onKeyUp',
+  touchstart: 'onTouchStart',
+};
+/** The events that may start a gesture, and so bind it on a row that has none yet. */
+const STARTS = new Set(['pointerdown', 'keydown', 'touchstart']);
+
+/** Holds a row's drag gesture and hands its event handlers to the row; draws nothing. */
+function SwipeDrag({ handler, props }: { handler: DragHandler; props: { current: DragProps | null } }) {
+  const bind = useDrag(handler, { axis: 'x', filterTaps: true, pointer: { touch: isTouchDevice() } });
+  // The handlers read the gesture's current handler and settings, so the first set serves for good.
+  const first = useRef<DragProps | null>(null);
+  first.current ??= bind() as unknown as DragProps;
+  useLayoutEffect(() => {
+    props.current = first.current;
+    return () => {
+      props.current = null;
+    };
+  }, [props]);
+  return null;
+}
+
 /** A row that deletes when swiped from the trailing edge; the bin background shows beneath it. */
 export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, disabled = false }: SwipeToDeleteProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The gesture is bound when the row is first pressed: a long list mounts many rows as it
+  // scrolls, and most are never touched.
+  const [bound, setBound] = useState(false);
+  const dragProps = useRef<DragProps | null>(null);
   const gone = useRef(false);
   const moved = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -42,42 +79,47 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
   });
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  const bind = useDrag(
-    ({ first, active, tap, movement: [mx] }) => {
-      if (gone.current || disabled) return;
-      // A tap clears what an earlier drag left (one whose click never came, e.g. a cancelled one).
-      if (first || tap) moved.current = false;
-      if (Math.abs(mx) > DRAG_SLOP) moved.current = true;
-      // Only the leftward part of the travel moves the row.
-      const x = Math.min(0, mx);
-      if (active) {
-        setDragging(true);
-        setDx(x);
-        return;
-      }
-      setDragging(false);
-      const w = rowRef.current?.offsetWidth ?? 0;
-      if (w > 0 && -x >= threshold * w) {
-        gone.current = true;
-        setDx(-w);
+  const onDrag: DragHandler = ({ first, active, tap, movement: [mx] }) => {
+    if (gone.current || disabled) return;
+    // A tap clears what an earlier drag left (one whose click never came, e.g. a cancelled one).
+    if (first || tap) moved.current = false;
+    if (Math.abs(mx) > DRAG_SLOP) moved.current = true;
+    // Only the leftward part of the travel moves the row.
+    const x = Math.min(0, mx);
+    if (active) {
+      setDragging(true);
+      setDx(x);
+      return;
+    }
+    setDragging(false);
+    const w = rowRef.current?.offsetWidth ?? 0;
+    if (w > 0 && -x >= threshold * w) {
+      gone.current = true;
+      setDx(-w);
+      timer.current = setTimeout(() => {
+        onDismissedRef.current();
+        // Still here (the caller kept the record): come back.
         timer.current = setTimeout(() => {
-          onDismissedRef.current();
-          // Still here (the caller kept the record): come back.
-          timer.current = setTimeout(() => {
-            gone.current = false;
-            setDx(0);
-          }, 0);
-        }, SLIDE_MS);
-      } else {
-        setDx(0);
-      }
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: isTouchDevice() } },
-  );
+          gone.current = false;
+          setDx(0);
+        }, 0);
+      }, SLIDE_MS);
+    } else {
+      setDx(0);
+    }
+  };
+
+  // Every gesture event of the row goes through here to the gesture's own handler; the first press
+  // binds the gesture (at once, so that this very press starts it).
+  const route = (e: SyntheticEvent) => {
+    if (!dragProps.current && STARTS.has(e.type)) flushSync(() => setBound(true));
+    dragProps.current?.[DRAG_PROPS[e.type]]?.(e);
+  };
 
   // Plain elements with inline styles: a long list mounts many of these rows while it scrolls.
   return (
     <div data-widget="swipe-row" data-row-key={rowKey} style={swipeRowStyle}>
+      {bound && <SwipeDrag handler={onDrag} props={dragProps} />}
       {dx < 0 ? (
         // Only the part the row has uncovered shows; the bin keeps its place at the row's right end.
         <div style={{ ...binStyle, clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
@@ -87,7 +129,14 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
       <div
         ref={rowRef}
         data-part="swipe-foreground"
-        {...bind()}
+        onPointerDown={route}
+        onPointerMove={route}
+        onPointerUp={route}
+        onPointerCancel={route}
+        onLostPointerCapture={route}
+        onKeyDown={route}
+        onKeyUp={route}
+        onTouchStart={route}
         // Chromium starts a native drag when a press lands on selected text, cancelling the pointer
         // (and so the swipe); a row's text is never selectable, and no drag of it ever starts.
         onDragStart={(e) => e.preventDefault()}

@@ -27,8 +27,21 @@
  * fast. For that the page is its own scroll container: give `RecordListPage` a parent of definite
  * height (the home shell's tab body, or a box of 100dvh).
  */
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import {
+  createContext,
+  createElement,
+  isValidElement,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Box, ButtonBase, Fab, Typography, useTheme, type Theme } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { withAlpha } from '../theme';
@@ -140,22 +153,56 @@ const rowBodyStyle = {
 } as const;
 const rowTextStyle = { flex: 1, minWidth: 0 } as const;
 const rowTrailingStyle = { flexShrink: 0, textAlign: 'right' } as const;
-const rowLineSx = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-const rowSubtitleSx = { ...rowLineSx, color: 'text.secondary' } as const;
+
+/**
+ * The styles of a row's text lines, worked out once per theme: the lines are plain paragraphs in
+ * the theme's body type, so mounting a row while the list scrolls makes no style rules.
+ */
+interface RowTextStyles {
+  title: CSSProperties;
+  subtitle: CSSProperties;
+  amount: CSSProperties;
+}
+const rowTextStyles = new WeakMap<Theme, RowTextStyles>();
+function useRowTextStyles(): RowTextStyles {
+  const theme = useTheme();
+  let s = rowTextStyles.get(theme);
+  if (!s) {
+    const body = (v: CSSProperties): CSSProperties => ({
+      margin: 0,
+      fontFamily: v.fontFamily,
+      fontWeight: v.fontWeight,
+      fontSize: v.fontSize,
+      lineHeight: v.lineHeight,
+      letterSpacing: v.letterSpacing,
+      color: v.color,
+    });
+    const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    const body2 = body(theme.typography.body2 as CSSProperties);
+    s = {
+      title: { ...body(theme.typography.body1 as CSSProperties), ...line },
+      subtitle: { ...body2, ...line, color: theme.palette.text.secondary },
+      amount: { ...body2, fontWeight: 700, whiteSpace: 'nowrap' },
+    };
+    rowTextStyles.set(theme, s);
+  }
+  return s;
+}
 
 /** The list row of a record: leading badge, title over one subtitle line, trailing value. */
 export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRowSpec) {
+  const styles = useRowTextStyles();
   const body = (
     <div style={rowBodyStyle}>
       {badge}
       <div style={rowTextStyle}>
-        <Typography variant="body1" data-part="title" sx={rowLineSx}>
+        <p data-part="title" style={styles.title}>
           {title}
-        </Typography>
+        </p>
         {subtitle !== undefined && subtitle !== null && (
-          <Typography variant="body2" data-part="subtitle" sx={rowSubtitleSx}>
+          <p data-part="subtitle" style={styles.subtitle}>
             {subtitle}
-          </Typography>
+          </p>
         )}
       </div>
       {trailing !== undefined && (
@@ -191,9 +238,15 @@ const badgeStyle = {
 export function RowBadge({ icon, color }: { icon: IconLike | string; color: string }) {
   return (
     <div data-part="badge" style={{ ...badgeStyle, backgroundColor: withAlpha(color, 0.16), color }}>
-      {typeof icon === 'string' ? icon : renderIcon(icon, 20, color)}
+      {typeof icon === 'string' ? icon : badgeIcon(icon, color)}
     </div>
   );
+}
+
+/** The icon of a badge; an icon component gets its size and colour inline (no style rule per row). */
+function badgeIcon(icon: IconLike, color: string): ReactNode {
+  if (isValidElement(icon)) return renderIcon(icon, 20, color);
+  return createElement(icon, { style: { fontSize: 20, color } });
 }
 
 /** A small filled dot in the colour (budget lines, net-worth accounts). */
@@ -203,11 +256,10 @@ export function RowDot({ color }: { color: string }) {
 
 /** A bold amount at the end of a row, in the colour; with an optional small line below it. */
 export function RowAmount({ text, color, below, belowColor }: { text: string; color?: string; below?: ReactNode; belowColor?: string }) {
+  const styles = useRowTextStyles();
   return (
     <>
-      <Typography variant="body2" sx={{ fontWeight: 700, color, whiteSpace: 'nowrap' }}>
-        {text}
-      </Typography>
+      <p style={color ? { ...styles.amount, color } : styles.amount}>{text}</p>
       {below !== undefined && (
         <Typography variant="caption" sx={{ color: belowColor ?? 'text.secondary', whiteSpace: 'nowrap' }}>
           {below}
