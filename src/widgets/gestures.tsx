@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type SyntheticEvent,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
@@ -15,6 +23,27 @@ import { DelBg } from './common';
 const SLIDE_MS = 160;
 /** Pointer travel (px) after which a press counts as a drag, so the click that ends it is swallowed. */
 const DRAG_SLOP = 4;
+
+/**
+ * Adds style rules to the document once (the same text is added only once). Lists mount many rows
+ * while they scroll: rules written once cost nothing per row, where inline styles are parsed anew
+ * for every row mounted.
+ */
+export function addRulesOnce(css: string): void {
+  if (addedRules.has(css) || typeof document === 'undefined') return;
+  addedRules.add(css);
+  const el = document.createElement('style');
+  el.setAttribute('data-fenwar-rules', '');
+  el.textContent = css;
+  document.head.appendChild(el);
+}
+const addedRules = new Set<string>();
+
+const swipeRules = `
+.fenwar-swipe-row{position:relative;overflow:hidden;border-radius:12px}
+.fenwar-swipe-bin{position:absolute;inset:0;border-radius:inherit}
+.fenwar-swipe-fg{position:relative;touch-action:pan-y;user-select:none;-webkit-user-select:none;background-color:transparent;border-radius:inherit;transform:translateX(0);transition:transform ${SLIDE_MS}ms ease-out}
+`;
 
 const isTouchDevice = () => typeof window !== 'undefined' && 'ontouchstart' in window;
 
@@ -62,7 +91,13 @@ function SwipeDrag({ handler, props }: { handler: DragHandler; props: { current:
 }
 
 /** A row that deletes when swiped from the trailing edge; the bin background shows beneath it. */
-export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, disabled = false }: SwipeToDeleteProps) {
+export function SwipeToDelete({
+  children,
+  onDismissed,
+  rowKey,
+  threshold = 0.4,
+  disabled = false,
+}: SwipeToDeleteProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -116,19 +151,21 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
     dragProps.current?.[DRAG_PROPS[e.type]]?.(e);
   };
 
-  // Plain elements with inline styles: a long list mounts many of these rows while it scrolls.
+  // Plain elements with classes written once: a long list mounts many of these rows while it scrolls.
+  addRulesOnce(swipeRules);
   return (
-    <div data-widget="swipe-row" data-row-key={rowKey} style={swipeRowStyle}>
+    <div data-widget="swipe-row" data-row-key={rowKey} className="fenwar-swipe-row">
       {bound && <SwipeDrag handler={onDrag} props={dragProps} />}
       {dx < 0 ? (
         // Only the part the row has uncovered shows; the bin keeps its place at the row's right end.
-        <div style={{ ...binStyle, clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
+        <div className="fenwar-swipe-bin" style={{ clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
           <DelBg />
         </div>
       ) : null}
       <div
         ref={rowRef}
         data-part="swipe-foreground"
+        className="fenwar-swipe-fg"
         onPointerDown={route}
         onPointerMove={route}
         onPointerUp={route}
@@ -147,30 +184,18 @@ export function SwipeToDelete({ children, onDismissed, rowKey, threshold = 0.4, 
             e.preventDefault();
           }
         }}
-        style={{
-          ...foregroundStyle,
-          // A plain 2D shift: no compositing layer per row while it rests.
-          transform: `translateX(${dx}px)`,
-          transition: dragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
-        }}
+        // A plain 2D shift (no compositing layer per row); the rules hold the resting one.
+        style={
+          dx !== 0 || dragging
+            ? { transform: `translateX(${dx}px)`, transition: dragging ? 'none' : undefined }
+            : undefined
+        }
       >
         {children}
       </div>
     </div>
   );
 }
-
-const swipeRowStyle = { position: 'relative', overflow: 'hidden', borderRadius: '12px' } as const;
-const binStyle = { position: 'absolute', inset: 0, borderRadius: 'inherit' } as const;
-const foregroundStyle = {
-  position: 'relative',
-  touchAction: 'pan-y',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  // Transparent: the row shows the panel it lies on.
-  backgroundColor: 'transparent',
-  borderRadius: 'inherit',
-} as const;
 
 // ---------------------------------------------------------------------------------------------
 
@@ -268,7 +293,13 @@ export function PullToRefresh({ children, onRefresh, scrollRef, sx }: PullToRefr
         moved.current = false;
       }}
       sx={[
-        { position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-x pan-y' },
+        {
+          position: 'relative',
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          touchAction: 'pan-x pan-y',
+        },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
@@ -287,7 +318,9 @@ export function PullToRefresh({ children, onRefresh, scrollRef, sx }: PullToRefr
             pointerEvents: 'none',
           }}
         >
-          <Box sx={{ display: 'flex', p: '6px', borderRadius: '50%', bgcolor: 'background.paper', boxShadow: 2 }}>
+          <Box
+            sx={{ display: 'flex', p: '6px', borderRadius: '50%', bgcolor: 'background.paper', boxShadow: 2 }}
+          >
             <CircularProgress
               size={24}
               thickness={5}

@@ -46,7 +46,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { withAlpha } from '../theme';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './common';
-import { SwipeToDelete } from './gestures';
+import { SwipeToDelete, addRulesOnce } from './gestures';
 
 /** Space between the parts of the page, and around it. */
 export const pageGap = 12;
@@ -85,10 +85,19 @@ export interface RecordListPageProps {
  * pixels all round and with room at the end for the floating button, which stays put at the bottom
  * right while the list scrolls.
  */
-export function RecordListPage({ stats, minTileWidth = 200, fab, children, bottomPadding, testId }: RecordListPageProps) {
+export function RecordListPage({
+  stats,
+  minTileWidth = 200,
+  fab,
+  children,
+  bottomPadding,
+  testId,
+}: RecordListPageProps) {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <Box
         ref={setScrollEl}
         data-testid={testId ?? 'record-list-page'}
@@ -140,73 +149,88 @@ export interface RecordRowSpec {
   onTap?: () => void;
 }
 
-// The row's parts are plain elements with fixed inline styles: a list draws many rows, and these
-// styles depend on no theme value.
-const rowBodyStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 16,
-  padding: '8px',
-  minHeight: 56,
-  width: '100%',
-  textAlign: 'left',
-} as const;
-const rowTextStyle = { flex: 1, minWidth: 0 } as const;
-const rowTrailingStyle = { flexShrink: 0, textAlign: 'right' } as const;
+// The row's parts are plain elements with classes whose rules are written once: a list mounts
+// many rows as it scrolls, and inline styles would be parsed again for every one.
+const rowRules = `
+.fenwar-row-body{display:flex;align-items:center;gap:16px;padding:8px;min-height:56px;width:100%;text-align:left}
+.fenwar-row-text{flex:1;min-width:0}
+.fenwar-row-trailing{flex-shrink:0;text-align:right}
+.fenwar-row-badge{width:40px;height:40px;flex-shrink:0;border-radius:50%;display:flex;align-items:center;justify-content:center;font-weight:800}
+.fenwar-row-badge>svg{font-size:20px}
+.fenwar-row-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.fenwar-row-amount{white-space:nowrap}
+.fenwar-virtual-row{position:absolute;top:0;left:0;width:100%}
+`;
 
-/**
- * The styles of a row's text lines, worked out once per theme: the lines are plain paragraphs in
- * the theme's body type, so mounting a row while the list scrolls makes no style rules.
- */
-interface RowTextStyles {
-  title: CSSProperties;
-  subtitle: CSSProperties;
-  amount: CSSProperties;
+/** The classes of a row's text lines in the theme's body type, with their rules written once per theme. */
+interface RowTextClasses {
+  title: string;
+  subtitle: string;
+  amount: string;
 }
-const rowTextStyles = new WeakMap<Theme, RowTextStyles>();
-function useRowTextStyles(): RowTextStyles {
+const rowTextClasses = new WeakMap<Theme, RowTextClasses>();
+const rowTextSets = new Map<string, RowTextClasses>();
+function useRowTextClasses(): RowTextClasses {
   const theme = useTheme();
-  let s = rowTextStyles.get(theme);
-  if (!s) {
-    const body = (v: CSSProperties): CSSProperties => ({
-      margin: 0,
-      fontFamily: v.fontFamily,
-      fontWeight: v.fontWeight,
-      fontSize: v.fontSize,
-      lineHeight: v.lineHeight,
-      letterSpacing: v.letterSpacing,
-      color: v.color,
-    });
-    const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-    const body2 = body(theme.typography.body2 as CSSProperties);
-    s = {
-      title: { ...body(theme.typography.body1 as CSSProperties), ...line },
-      subtitle: { ...body2, ...line, color: theme.palette.text.secondary },
-      amount: { ...body2, fontWeight: 700, whiteSpace: 'nowrap' },
-    };
-    rowTextStyles.set(theme, s);
+  let c = rowTextClasses.get(theme);
+  if (!c) {
+    const decl = (v: CSSProperties, over: CSSProperties = {}) =>
+      Object.entries({
+        margin: 0,
+        fontFamily: v.fontFamily,
+        fontWeight: v.fontWeight,
+        fontSize: v.fontSize,
+        lineHeight: v.lineHeight,
+        letterSpacing: v.letterSpacing,
+        color: v.color,
+        ...over,
+      })
+        .filter(([, x]) => x !== undefined && x !== null && x !== '')
+        .map(([k, x]) => `${k.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase())}:${String(x)}`)
+        .join(';');
+    const body1 = theme.typography.body1 as CSSProperties;
+    const body2 = theme.typography.body2 as CSSProperties;
+    const rules = [
+      decl(body1),
+      decl(body2, { color: theme.palette.text.secondary }),
+      decl(body2, { fontWeight: 700 }),
+    ];
+    const key = rules.join('|');
+    c = rowTextSets.get(key);
+    if (!c) {
+      const n = rowTextSets.size;
+      c = {
+        title: `fenwar-row-title-${n}`,
+        subtitle: `fenwar-row-subtitle-${n}`,
+        amount: `fenwar-row-amount-${n}`,
+      };
+      addRulesOnce(`.${c.title}{${rules[0]}}.${c.subtitle}{${rules[1]}}.${c.amount}{${rules[2]}}`);
+      rowTextSets.set(key, c);
+    }
+    rowTextClasses.set(theme, c);
   }
-  return s;
+  return c;
 }
 
 /** The list row of a record: leading badge, title over one subtitle line, trailing value. */
 export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRowSpec) {
-  const styles = useRowTextStyles();
+  const c = useRowTextClasses();
+  addRulesOnce(rowRules);
   const body = (
-    <div style={rowBodyStyle}>
+    <div className="fenwar-row-body">
       {badge}
-      <div style={rowTextStyle}>
-        <p data-part="title" style={styles.title}>
+      <div className="fenwar-row-text">
+        <p data-part="title" className={`fenwar-row-line ${c.title}`}>
           {title}
         </p>
         {subtitle !== undefined && subtitle !== null && (
-          <p data-part="subtitle" style={styles.subtitle}>
+          <p data-part="subtitle" className={`fenwar-row-line ${c.subtitle}`}>
             {subtitle}
           </p>
         )}
       </div>
       {trailing !== undefined && (
-        <div data-part="trailing" style={rowTrailingStyle}>
+        <div data-part="trailing" className="fenwar-row-trailing">
           {trailing}
         </div>
       )}
@@ -220,46 +244,58 @@ export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRow
   );
 }
 
-const badgeStyle = {
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: '50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  fontWeight: 800,
-} as const;
-
 /**
  * A circular badge: the icon (or a short text such as a letter) in the colour, over a disc of the
  * colour at low alpha.
  */
 export function RowBadge({ icon, color }: { icon: IconLike | string; color: string }) {
+  addRulesOnce(rowRules);
   return (
-    <div data-part="badge" style={{ ...badgeStyle, backgroundColor: withAlpha(color, 0.16), color }}>
+    <div
+      data-part="badge"
+      className="fenwar-row-badge"
+      style={{ backgroundColor: withAlpha(color, 0.16), color }}
+    >
       {typeof icon === 'string' ? icon : badgeIcon(icon, color)}
     </div>
   );
 }
 
-/** The icon of a badge; an icon component gets its size and colour inline (no style rule per row). */
+/** The icon of a badge; an icon component takes the badge's size and colour from its rules. */
 function badgeIcon(icon: IconLike, color: string): ReactNode {
   if (isValidElement(icon)) return renderIcon(icon, 20, color);
-  return createElement(icon, { style: { fontSize: 20, color } });
+  return createElement(icon, { style: { color } });
 }
 
 /** A small filled dot in the colour (budget lines, net-worth accounts). */
 export function RowDot({ color }: { color: string }) {
-  return <Box data-part="badge" sx={{ width: 10, height: 10, mx: '15px', flexShrink: 0, borderRadius: '50%', bgcolor: color }} />;
+  return (
+    <Box
+      data-part="badge"
+      sx={{ width: 10, height: 10, mx: '15px', flexShrink: 0, borderRadius: '50%', bgcolor: color }}
+    />
+  );
 }
 
 /** A bold amount at the end of a row, in the colour; with an optional small line below it. */
-export function RowAmount({ text, color, below, belowColor }: { text: string; color?: string; below?: ReactNode; belowColor?: string }) {
-  const styles = useRowTextStyles();
+export function RowAmount({
+  text,
+  color,
+  below,
+  belowColor,
+}: {
+  text: string;
+  color?: string;
+  below?: ReactNode;
+  belowColor?: string;
+}) {
+  const c = useRowTextClasses();
+  addRulesOnce(rowRules);
   return (
     <>
-      <p style={color ? { ...styles.amount, color } : styles.amount}>{text}</p>
+      <p className={`fenwar-row-amount ${c.amount}`} style={color ? { color } : undefined}>
+        {text}
+      </p>
       {below !== undefined && (
         <Typography variant="caption" sx={{ color: belowColor ?? 'text.secondary', whiteSpace: 'nowrap' }}>
           {below}
@@ -379,15 +415,21 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     getItemKey,
   });
 
-  // Plain inline positions: a class per offset would add a style rule at every scroll step.
+  // Each row's offset is inline: a class per offset would add a style rule at every scroll step.
   return (
-    <Box ref={listRef} data-testid={`rows-${keyPrefix}`} data-virtual="" style={{ position: 'relative', height: v.getTotalSize() }}>
+    <Box
+      ref={listRef}
+      data-testid={`rows-${keyPrefix}`}
+      data-virtual=""
+      style={{ position: 'relative', height: v.getTotalSize() }}
+    >
       {v.getVirtualItems().map((vi) => (
         <div
           key={vi.key}
           data-index={vi.index}
           ref={v.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${vi.start - offset}px)` }}
+          className="fenwar-virtual-row"
+          style={{ transform: `translateY(${vi.start - offset}px)` }}
         >
           <OneRow rowKey={keys[vi.index]} item={items[vi.index]} row={row} onDelete={onDelete} />
         </div>
@@ -410,17 +452,35 @@ export interface RecordSectionProps<T> extends RecordRowsProps<T> {
 export function RecordSection<T>({ title, icon, trailing, empty, ...rows }: RecordSectionProps<T>) {
   return (
     <SectionCard title={title} icon={icon} trailing={trailing}>
-      {rows.items.length === 0 ? <EmptyState icon={empty.icon} message={empty.message} /> : <RecordRows {...rows} />}
+      {rows.items.length === 0 ? (
+        <EmptyState icon={empty.icon} message={empty.message} />
+      ) : (
+        <RecordRows {...rows} />
+      )}
     </SectionCard>
   );
 }
 
 /** One item of a breakdown: the label in semi-bold, the value at the right, a bar of the share below. */
-export function BreakdownRow({ label, value, fraction, color }: { label: string; value: string; fraction: number; color: string }) {
+export function BreakdownRow({
+  label,
+  value,
+  fraction,
+  color,
+}: {
+  label: string;
+  value: string;
+  fraction: number;
+  color: string;
+}) {
   return (
     <Box data-part="breakdown" sx={{ py: 0.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.75 }}>
-        <Typography variant="body2" data-part="label" sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="body2"
+          data-part="label"
+          sx={{ fontWeight: 600, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {label}
         </Typography>
         <Typography variant="body2" data-part="value" sx={{ whiteSpace: 'nowrap' }}>
