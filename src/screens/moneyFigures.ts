@@ -87,7 +87,8 @@ export function monthOf(d: Date): string {
 /** The entries of the month "YYYY-MM", in list order. */
 function ofMonth<T extends DatedAmount>(list: readonly T[], month: string): T[] {
   const out: T[] = [];
-  for (const e of list) if (e.txnDate.slice(0, 7) === month) out.push(e);
+  // A prefix test: no text is cut out of each of tens of thousands of dates.
+  for (const e of list) if (e.txnDate.startsWith(month)) out.push(e);
   return out;
 }
 
