@@ -19,7 +19,8 @@ test('the store reads a stored document back and writes every change', async ({ 
   await expect(ready).toHaveAttribute('data-goals', 'House');
   await page.locator('#store-add-row').click();
   await expect
-    .poll(async () => JSON.parse((await readPref(page, KEY)) as string).extra.sip)
+    // Until the write lands the seeded document (which has no "extra") is still stored.
+    .poll(async () => JSON.parse((await readPref(page, KEY)) as string).extra?.sip)
     .toEqual([{ fund: 'Index', amount: 500, id: 1 }]);
 });
 
