@@ -251,15 +251,22 @@ export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRow
 export function RowBadge({ icon, color }: { icon: IconLike | string; color: string }) {
   addRulesOnce(rowRules);
   return (
-    <div
-      data-part="badge"
-      className="fenwar-row-badge"
-      style={{ backgroundColor: withAlpha(color, 0.16), color }}
-    >
+    <div data-part="badge" className="fenwar-row-badge" style={{ backgroundColor: badgeDisc(color), color }}>
       {typeof icon === 'string' ? icon : badgeIcon(icon, color)}
     </div>
   );
 }
+
+/** The disc of a badge in `color`, worked out once per colour (a list draws many badges). */
+function badgeDisc(color: string): string {
+  let disc = badgeDiscs.get(color);
+  if (disc === undefined) {
+    disc = withAlpha(color, 0.16);
+    badgeDiscs.set(color, disc);
+  }
+  return disc;
+}
+const badgeDiscs = new Map<string, string>();
 
 /** The icon of a badge; an icon component takes the badge's size and colour from its rules. */
 function badgeIcon(icon: IconLike, color: string): ReactNode {
