@@ -35,7 +35,13 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
         }
         if (wanted.size === 0) return html;
         // Chunks the page already loads or preloads are not listed twice.
-        const tags = [...wanted].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const }));
+        const tags = [...wanted]
+          .filter((f) => !html.includes(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          }));
         return { html, tags };
       },
     },

@@ -294,16 +294,14 @@ test('the cash-flow chart: six months, scaled to all twelve, with a tooltip per 
     .locator('.recharts-xAxis-tick-labels text')
     .evaluateAll((els) => els.map((e) => Number(e.getAttribute('x'))));
   const bars = async (fill: string) => {
-    const drawn = await chart
-      .locator(`path.recharts-rectangle[fill="${fill}"]`)
-      .evaluateAll((els) =>
-        els.map((e) => ({
-          x: Number(e.getAttribute('x')) + Number(e.getAttribute('width')) / 2,
-          y: Number(e.getAttribute('y')),
-          h: Number(e.getAttribute('height')),
-          w: Number(e.getAttribute('width')),
-        })),
-      );
+    const drawn = await chart.locator(`path.recharts-rectangle[fill="${fill}"]`).evaluateAll((els) =>
+      els.map((e) => ({
+        x: Number(e.getAttribute('x')) + Number(e.getAttribute('width')) / 2,
+        y: Number(e.getAttribute('y')),
+        h: Number(e.getAttribute('height')),
+        w: Number(e.getAttribute('width')),
+      })),
+    );
     const heights = Array<number>(6).fill(0);
     let bottom = 0;
     for (const b of drawn) {

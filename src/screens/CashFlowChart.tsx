@@ -1,5 +1,13 @@
 import { Box } from '@mui/material';
-import { Bar, BarChart, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
+import {
+  Bar,
+  BarChart,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+  type TooltipContentProps,
+} from 'recharts';
 import { hudColors } from '../theme';
 import type { MonthFlow } from '../utils/finance';
 import { moneyShort, monthLabel } from '../utils/format';
@@ -21,7 +29,15 @@ function BarTip({ active, payload }: TooltipContentProps) {
   return (
     <Box
       data-testid="chart-tooltip"
-      sx={{ color: '#FFFFFF', fontSize: '11px', textAlign: 'center', backgroundColor: 'rgba(14, 20, 36, 0.92)', borderRadius: '8px', px: '8px', py: '4px' }}
+      sx={{
+        color: '#FFFFFF',
+        fontSize: '11px',
+        textAlign: 'center',
+        backgroundColor: 'rgba(14, 20, 36, 0.92)',
+        borderRadius: '8px',
+        px: '8px',
+        py: '4px',
+      }}
     >
       {text}
     </Box>
@@ -30,7 +46,11 @@ function BarTip({ active, payload }: TooltipContentProps) {
 
 /** One group per month, oldest first: income then spending, from 0 up to `top`. */
 export function CashFlowChart({ flows, top }: { flows: readonly MonthFlow[]; top: number }) {
-  const data: ChartRow[] = flows.map((f) => ({ label: monthLabel(f.month), income: f.income, expense: f.expense }));
+  const data: ChartRow[] = flows.map((f) => ({
+    label: monthLabel(f.month),
+    income: f.income,
+    expense: f.expense,
+  }));
   const anim = { isAnimationActive: true, animationDuration: 150, animationEasing: 'linear' as const };
   return (
     <ResponsiveContainer width="100%" height={200}>

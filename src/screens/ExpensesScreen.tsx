@@ -11,9 +11,24 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money } from '../utils/format';
-import { ControllerField, DatePickRow, MoneyField, SectionCard, StatCard, TextController, parseNum } from '../widgets/common';
+import {
+  ControllerField,
+  DatePickRow,
+  MoneyField,
+  SectionCard,
+  StatCard,
+  TextController,
+  parseNum,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
-import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge, type RecordRowSpec } from '../widgets/recordList';
+import {
+  BreakdownRow,
+  RecordListPage,
+  RecordSection,
+  RowAmount,
+  RowBadge,
+  type RecordRowSpec,
+} from '../widgets/recordList';
 import { expenseFigures, monthOf, share } from './moneyFigures';
 
 /** The log row of an expense; it reads the entry alone, so rows of unchanged entries are kept. */
@@ -41,9 +56,27 @@ export function ExpensesScreen() {
     <RecordListPage
       testId="expenses-screen"
       stats={[
-        <StatCard key="spent" label={t('Spent this month')} value={money(f.spentThisMonth)} icon={ShoppingCartRounded} accent={hudColors.negative} />,
-        <StatCard key="cats" label={t('Categories')} value={String(f.categories.length)} icon={CategoryRounded} accent={hudColors.accent} />,
-        <StatCard key="count" label={t('Transactions')} value={String(f.count)} icon={ReceiptLongRounded} accent={hudColors.highlight} />,
+        <StatCard
+          key="spent"
+          label={t('Spent this month')}
+          value={money(f.spentThisMonth)}
+          icon={ShoppingCartRounded}
+          accent={hudColors.negative}
+        />,
+        <StatCard
+          key="cats"
+          label={t('Categories')}
+          value={String(f.categories.length)}
+          icon={CategoryRounded}
+          accent={hudColors.accent}
+        />,
+        <StatCard
+          key="count"
+          label={t('Transactions')}
+          value={String(f.count)}
+          icon={ReceiptLongRounded}
+          accent={hudColors.highlight}
+        />,
       ]}
       fab={{ label: t('Add expense'), onClick: () => void addExpenseSheet(store) }}
     >
@@ -85,7 +118,12 @@ export function addExpenseSheet(store: FenwarStore): Promise<unknown> {
     (refresh) => [
       <ControllerField key="cat" controller={category} label={t('Category')} data-field="category" />,
       <MoneyField key="amt" controller={amount} label={t('Amount')} />,
-      <ControllerField key="method" controller={method} label={t('Method (UPI/Card/Cash)')} data-field="method" />,
+      <ControllerField
+        key="method"
+        controller={method}
+        label={t('Method (UPI/Card/Cash)')}
+        data-field="method"
+      />,
       <DatePickRow
         key="date"
         label={t('Date')}
@@ -103,7 +141,14 @@ export function addExpenseSheet(store: FenwarStore): Promise<unknown> {
       if (!(value > 0)) return false;
       const m = method.text.trim();
       void store.addExpense(
-        new ExpenseTxn({ id: 0, txnDate: localIso(date), category: cat, amount: value, method: m === '' ? null : m, note: null }),
+        new ExpenseTxn({
+          id: 0,
+          txnDate: localIso(date),
+          category: cat,
+          amount: value,
+          method: m === '' ? null : m,
+          note: null,
+        }),
       );
       return true;
     },

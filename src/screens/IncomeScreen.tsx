@@ -17,9 +17,24 @@ import { hudColors } from '../theme';
 import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort } from '../utils/format';
 import { showOverlay } from '../widgets/appServices';
-import { ControllerField, MoneyField, SectionCard, StatCard, TextController, cap, parseNum } from '../widgets/common';
+import {
+  ControllerField,
+  MoneyField,
+  SectionCard,
+  StatCard,
+  TextController,
+  cap,
+  parseNum,
+} from '../widgets/common';
 import { showFormSheet } from '../widgets/formSheet';
-import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge, type RecordRowSpec } from '../widgets/recordList';
+import {
+  BreakdownRow,
+  RecordListPage,
+  RecordSection,
+  RowAmount,
+  RowBadge,
+  type RecordRowSpec,
+} from '../widgets/recordList';
 import { incomeFigures, incomeStreams, monthOf, share } from './moneyFigures';
 
 /** The log row of an income entry; it reads the entry alone, so rows of unchanged entries are kept. */
@@ -47,9 +62,27 @@ export function IncomeScreen() {
     <RecordListPage
       testId="income-screen"
       stats={[
-        <StatCard key="month" label={t('This month')} value={money(f.thisMonth)} icon={CalendarTodayRounded} accent={hudColors.positive} />,
-        <StatCard key="year" label={t('Last 12 months')} value={moneyShort(f.last12)} icon={DateRangeRounded} accent={hudColors.accent} />,
-        <StatCard key="streams" label={t('Streams')} value={String(f.streams.length)} icon={CallSplitRounded} accent={hudColors.highlight} />,
+        <StatCard
+          key="month"
+          label={t('This month')}
+          value={money(f.thisMonth)}
+          icon={CalendarTodayRounded}
+          accent={hudColors.positive}
+        />,
+        <StatCard
+          key="year"
+          label={t('Last 12 months')}
+          value={moneyShort(f.last12)}
+          icon={DateRangeRounded}
+          accent={hudColors.accent}
+        />,
+        <StatCard
+          key="streams"
+          label={t('Streams')}
+          value={String(f.streams.length)}
+          icon={CallSplitRounded}
+          accent={hudColors.highlight}
+        />,
       ]}
       fab={{ label: t('Log income'), onClick: () => void logIncomeSheet(store) }}
     >
@@ -125,7 +158,9 @@ export function logIncomeSheet(store: FenwarStore): Promise<unknown> {
       if (!src) return false;
       const value = parseNum(amount);
       if (!(value > 0)) return false;
-      void store.addIncome(new IncomeTxn({ id: 0, txnDate: localIso(date), source: src, stream, amount: value, note: null }));
+      void store.addIncome(
+        new IncomeTxn({ id: 0, txnDate: localIso(date), source: src, stream, amount: value, note: null }),
+      );
       return true;
     },
   );
@@ -138,9 +173,22 @@ const INCOME_LAST = new Date(2100, 0, 1);
 /** Narrower margins than a dialog's own, so the 320-pixel calendar fits a 360-pixel phone whole. */
 const pickerPaper = { m: '16px', maxWidth: 'calc(100% - 32px)' } as const;
 
-function IncomeDateDialog({ open, initial, close }: { open: boolean; initial: Date; close: (d?: Date) => void }) {
+function IncomeDateDialog({
+  open,
+  initial,
+  close,
+}: {
+  open: boolean;
+  initial: Date;
+  close: (d?: Date) => void;
+}) {
   return (
-    <Dialog open={open} onClose={() => close()} data-widget="income-date-dialog" slotProps={{ paper: { sx: pickerPaper } }}>
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      data-widget="income-date-dialog"
+      slotProps={{ paper: { sx: pickerPaper } }}
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker
           defaultValue={initial}
@@ -162,10 +210,20 @@ function IncomeDateDialog({ open, initial, close }: { open: boolean; initial: Da
  * a date), a calendar icon at the right; a tap opens the picker on the row's date. A picked date
  * (at 00:00) goes to `onPicked`; a cancelled picker changes nothing.
  */
-function IncomeDatePickRow({ label, date, onPicked }: { label: string; date: Date; onPicked: (d: Date) => void }) {
+function IncomeDatePickRow({
+  label,
+  date,
+  onPicked,
+}: {
+  label: string;
+  date: Date;
+  onPicked: (d: Date) => void;
+}) {
   const h = useTheme().palette.hud;
   const open = async () => {
-    const d = await showOverlay<Date>(({ open: o, close }) => <IncomeDateDialog open={o} initial={date} close={close} />);
+    const d = await showOverlay<Date>(({ open: o, close }) => (
+      <IncomeDateDialog open={o} initial={date} close={close} />
+    ));
     if (d) onPicked(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
   };
   return (

@@ -28,7 +28,15 @@ export interface KeyTotal {
 }
 
 /** The stream codes the income form offers, in this order. */
-export const incomeStreams = ['salary', 'business', 'rent', 'freelance', 'interest', 'dividend', 'other'] as const;
+export const incomeStreams = [
+  'salary',
+  'business',
+  'rent',
+  'freelance',
+  'interest',
+  'dividend',
+  'other',
+] as const;
 
 /** How many of the newest expenses the Expenses tab lists. */
 export const expenseLogLimit = 60;
@@ -120,14 +128,21 @@ export interface IncomeFigures<T extends IncomeLike> {
   streamSum: number;
 }
 
-export function incomeFigures<T extends IncomeLike>(incomes: readonly T[], now: Date = clockNow()): IncomeFigures<T> {
+export function incomeFigures<T extends IncomeLike>(
+  incomes: readonly T[],
+  now: Date = clockNow(),
+): IncomeFigures<T> {
   const sorted = newestFirst(incomes);
   // An entry's date is its local midnight: strictly after 00:00 on the first means from the second on.
   const from = localIso(new Date(now.getFullYear() - 1, now.getMonth(), 1));
   const thisMonth = sum(ofMonth(sorted, monthOf(now)));
   let last12 = 0;
   for (const e of sorted) if (e.txnDate > from) last12 += e.amount;
-  const streams = totalsInOrder(sorted, (e) => e.stream, (e) => e.amount);
+  const streams = totalsInOrder(
+    sorted,
+    (e) => e.stream,
+    (e) => e.amount,
+  );
   let streamSum = 0;
   for (const s of streams) streamSum += s.total;
   return { sorted, thisMonth, last12, streams, streamSum };
@@ -143,10 +158,17 @@ export interface ExpenseFigures<T extends ExpenseLike> {
   count: number;
 }
 
-export function expenseFigures<T extends ExpenseLike>(expenses: readonly T[], now: Date = clockNow()): ExpenseFigures<T> {
+export function expenseFigures<T extends ExpenseLike>(
+  expenses: readonly T[],
+  now: Date = clockNow(),
+): ExpenseFigures<T> {
   // This month's entries newest first, as they come in the list sorted newest first.
   const month = newestFirst(ofMonth(expenses, monthOf(now)));
-  const categories = totalsInOrder(month, (e) => e.category, (e) => e.amount).sort((a, b) => b.total - a.total);
+  const categories = totalsInOrder(
+    month,
+    (e) => e.category,
+    (e) => e.amount,
+  ).sort((a, b) => b.total - a.total);
   return {
     listed: newestN(expenses, expenseLogLimit),
     spentThisMonth: sum(month),
@@ -159,4 +181,3 @@ export function expenseFigures<T extends ExpenseLike>(expenses: readonly T[], no
 export function share(part: number, whole: number): number {
   return whole > 0 ? part / whole : 0;
 }
-

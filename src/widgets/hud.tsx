@@ -158,7 +158,13 @@ export function HudBackground({ children }: { children?: ReactNode }) {
   const inputs = hudBackgroundInputs(theme);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const last = useRef<{ inputs: HudBackgroundInputs | null; w: number; h: number; dpr: number; paints: number }>({
+  const last = useRef<{
+    inputs: HudBackgroundInputs | null;
+    w: number;
+    h: number;
+    dpr: number;
+    paints: number;
+  }>({
     inputs: null,
     w: 0,
     h: 0,
@@ -212,7 +218,13 @@ export function HudBackground({ children }: { children?: ReactNode }) {
     <Box
       ref={boxRef}
       data-hud-background=""
-      sx={{ position: 'relative', height: '100%', minHeight: 0, backgroundColor: inputs.page, overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: 0,
+        backgroundColor: inputs.page,
+        overflow: 'hidden',
+      }}
     >
       <canvas
         ref={canvasRef}
