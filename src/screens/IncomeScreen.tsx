@@ -1,10 +1,9 @@
 import { useCallback, useMemo } from 'react';
-import { Box, ButtonBase, Dialog, MenuItem, TextField, useTheme } from '@mui/material';
+import { Dialog, MenuItem, TextField } from '@mui/material';
 import { LocalizationProvider, StaticDatePicker } from '@mui/x-date-pickers';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { enUS } from 'date-fns/locale';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
@@ -19,6 +18,7 @@ import { dateShort, money, moneyShort } from '../utils/format';
 import { showOverlay } from '../widgets/appServices';
 import {
   ControllerField,
+  DateFieldButton,
   MoneyField,
   SectionCard,
   StatCard,
@@ -219,7 +219,6 @@ function IncomeDatePickRow({
   date: Date;
   onPicked: (d: Date) => void;
 }) {
-  const h = useTheme().palette.hud;
   const open = async () => {
     const d = await showOverlay<Date>(({ open: o, close }) => (
       <IncomeDateDialog open={o} initial={date} close={close} />
@@ -227,47 +226,12 @@ function IncomeDatePickRow({
     if (d) onPicked(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
   };
   return (
-    <Box sx={{ position: 'relative', mt: '8px', mb: '4px' }}>
-      <ButtonBase
-        data-widget="income-date-row"
-        onClick={() => void open()}
-        sx={{
-          width: '100%',
-          justifyContent: 'space-between',
-          gap: '8px',
-          p: '12px',
-          minHeight: 47,
-          borderRadius: '12px',
-          border: `1px solid ${h.outline}`,
-          backgroundColor: h.inputFill,
-          color: h.onSurface,
-          font: 'inherit',
-          fontSize: '1rem',
-          textAlign: 'left',
-        }}
-      >
-        <Box component="span" data-part="date">
-          {dateShort(date)}
-        </Box>
-        <CalendarMonthRounded sx={{ fontSize: 20, color: h.onSurfaceVariant }} />
-      </ButtonBase>
-      <Box
-        component="label"
-        sx={{
-          position: 'absolute',
-          left: 10,
-          top: -8,
-          px: '4px',
-          fontSize: '0.75rem',
-          lineHeight: '16px',
-          color: h.onSurfaceVariant,
-          backgroundImage: `linear-gradient(to bottom, transparent 50%, ${h.inputFill} 50%)`,
-          pointerEvents: 'none',
-        }}
-      >
-        {label}
-      </Box>
-    </Box>
+    <DateFieldButton
+      widget="income-date-row"
+      label={label}
+      text={dateShort(date)}
+      onClick={() => void open()}
+    />
   );
 }
 

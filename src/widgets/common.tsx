@@ -234,16 +234,38 @@ export async function pickDate(initial: Date | null | undefined): Promise<Date |
 
 /** A box that looks like a text field showing a date (dd/MM/yyyy); tapping it opens the date picker. */
 export function DatePickRow({ label, date, onPick }: DatePickRowProps) {
-  const theme = useTheme();
-  const h = theme.palette.hud;
+  return (
+    <DateFieldButton
+      widget="date-pick-row"
+      label={label}
+      text={date ? dmy(date) : 'Select…'}
+      onClick={async () => {
+        const d = await pickDate(date);
+        if (d) onPick(d);
+      }}
+    />
+  );
+}
+
+/** The look of a date row: an outlined, filled button showing the date with a calendar icon and a floating label. */
+export function DateFieldButton({
+  widget,
+  label,
+  text,
+  onClick,
+}: {
+  /** Written to `data-widget`. */
+  widget: string;
+  label: string;
+  text: string;
+  onClick: () => void;
+}) {
+  const h = useTheme().palette.hud;
   return (
     <Box sx={{ position: 'relative', mt: '8px', mb: '4px' }}>
       <ButtonBase
-        data-widget="date-pick-row"
-        onClick={async () => {
-          const d = await pickDate(date);
-          if (d) onPick(d);
-        }}
+        data-widget={widget}
+        onClick={onClick}
         sx={{
           width: '100%',
           justifyContent: 'space-between',
@@ -260,7 +282,7 @@ export function DatePickRow({ label, date, onPick }: DatePickRowProps) {
         }}
       >
         <Box component="span" data-part="date">
-          {date ? dmy(date) : 'Select…'}
+          {text}
         </Box>
         <CalendarMonthRounded sx={{ fontSize: 20, color: h.onSurfaceVariant }} />
       </ButtonBase>
