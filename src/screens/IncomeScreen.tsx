@@ -1,8 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Dialog, MenuItem, TextField } from '@mui/material';
-import { LocalizationProvider, StaticDatePicker } from '@mui/x-date-pickers';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale';
+import { MenuItem, TextField } from '@mui/material';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
@@ -15,10 +12,10 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort } from '../utils/format';
-import { showOverlay } from '../widgets/appServices';
 import {
   ControllerField,
   DateFieldButton,
+  pickDate,
   MoneyField,
   SectionCard,
   StatCard,
@@ -170,41 +167,6 @@ export function logIncomeSheet(store: FenwarStore): Promise<unknown> {
 const INCOME_FIRST = new Date(2000, 0, 1);
 const INCOME_LAST = new Date(2100, 0, 1);
 
-/** Narrower margins than a dialog's own, so the 320-pixel calendar fits a 360-pixel phone whole. */
-const pickerPaper = { m: '16px', maxWidth: 'calc(100% - 32px)' } as const;
-
-function IncomeDateDialog({
-  open,
-  initial,
-  close,
-}: {
-  open: boolean;
-  initial: Date;
-  close: (d?: Date) => void;
-}) {
-  return (
-    <Dialog
-      open={open}
-      onClose={() => close()}
-      data-widget="income-date-dialog"
-      slotProps={{ paper: { sx: pickerPaper } }}
-    >
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <StaticDatePicker
-          defaultValue={initial}
-          referenceDate={initial}
-          minDate={INCOME_FIRST}
-          maxDate={INCOME_LAST}
-          displayStaticWrapperAs="mobile"
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-          onAccept={(d) => close(d ?? undefined)}
-          onCancel={() => close()}
-        />
-      </LocalizationProvider>
-    </Dialog>
-  );
-}
-
 /**
  * The income form's own date row: the label above the date as "d MMM yyyy" (the form always holds
  * a date), a calendar icon at the right; a tap opens the picker on the row's date. A picked date
@@ -220,10 +182,8 @@ function IncomeDatePickRow({
   onPicked: (d: Date) => void;
 }) {
   const open = async () => {
-    const d = await showOverlay<Date>(({ open: o, close }) => (
-      <IncomeDateDialog open={o} initial={date} close={close} />
-    ));
-    if (d) onPicked(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+    const d = await pickDate(date, { first: INCOME_FIRST, last: INCOME_LAST, widget: 'income-date-dialog' });
+    if (d) onPicked(d);
   };
   return (
     <DateFieldButton

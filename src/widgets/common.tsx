@@ -194,25 +194,31 @@ function DatePickDialog({
   open,
   initial,
   close,
+  first,
+  last,
+  widget,
 }: {
   open: boolean;
   initial: Date;
   close: (d?: Date) => void;
+  first: Date;
+  last: Date;
+  widget: string;
 }) {
   return (
     // Narrower margins than a dialog's own, so the 320-pixel calendar fits a 360-pixel phone whole.
     <Dialog
       open={open}
       onClose={() => close()}
-      data-widget="date-pick-dialog"
+      data-widget={widget}
       slotProps={{ paper: { sx: { m: '16px', maxWidth: 'calc(100% - 32px)' } } }}
     >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <StaticDatePicker
           defaultValue={initial}
           referenceDate={initial}
-          minDate={PICK_FIRST}
-          maxDate={PICK_LAST}
+          minDate={first}
+          maxDate={last}
           displayStaticWrapperAs="mobile"
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           onAccept={(d) => close(d ?? undefined)}
@@ -223,11 +229,21 @@ function DatePickDialog({
   );
 }
 
-/** Opens the date picker on `initial`; resolves with the picked date, or undefined when cancelled. */
-export async function pickDate(initial: Date | null | undefined): Promise<Date | undefined> {
+/**
+ * Opens the date picker on `initial` (today when none), within `first`..`last` (1990..2100 unless
+ * given); resolves with the picked date at 00:00, or undefined when cancelled.
+ */
+export async function pickDate(
+  initial: Date | null | undefined,
+  {
+    first = PICK_FIRST,
+    last = PICK_LAST,
+    widget = 'date-pick-dialog',
+  }: { first?: Date; last?: Date; widget?: string } = {},
+): Promise<Date | undefined> {
   const start = initial ?? now();
   const d = await showOverlay<Date>(({ open, close }) => (
-    <DatePickDialog open={open} initial={start} close={close} />
+    <DatePickDialog open={open} initial={start} close={close} first={first} last={last} widget={widget} />
   ));
   return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : undefined;
 }
