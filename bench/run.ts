@@ -5,8 +5,8 @@
  *
  * FENWAR_OUT: the app build to measure (default dist, which `npm run bench` builds first).
  * BENCH_RUNS: repeated runs per start-up figure (default 7; medians are reported).
- * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll); Size and
- *   Load need Start-up in the same run.
+ * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll); Size needs
+ *   Start-up in the same run.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -65,25 +65,27 @@ async function figure(name: string, take: () => Promise<Row[]>): Promise<void> {
   }
 }
 
-/** Medians of `RUNS` start-ups (after one discarded warm-up). */
-async function startMedian(
-  browser: Browser,
-  url: string,
-  watch: string[],
-  rate: number,
-  seed: string | null,
-) {
-  const times: number[] = [];
-  let scripts: string[] = [];
+interface StartCase {
+  url: string;
+  watch: string[];
+  seed: string | null;
+}
+
+/**
+ * Medians of `RUNS` start-ups of each case at one CPU rate (after one discarded warm-up of each).
+ * The cases take turns run by run, so a change in the machine's load falls on all of them alike.
+ */
+async function startMedians(browser: Browser, rate: number, cases: StartCase[]) {
+  const times: number[][] = cases.map(() => []);
+  const scripts: string[][] = cases.map(() => []);
   for (let i = 0; i <= RUNS; i++) {
-    const r = await startUp(browser, url, watch, rate, seed);
-    if (i === 0) {
-      scripts = r.scripts;
-      continue;
+    for (const [k, c] of cases.entries()) {
+      const r = await startUp(browser, c.url, c.watch, rate, c.seed);
+      if (i === 0) scripts[k] = r.scripts;
+      else times[k].push(r.ms);
     }
-    times.push(r.ms);
   }
-  return { ms: median(times), scripts };
+  return cases.map((_, k) => ({ ms: median(times[k]), scripts: scripts[k] }));
 }
 
 function ratio(a: number, b: number): string {
@@ -143,15 +145,15 @@ async function main(): Promise<void> {
     const appUrl = app.url + '/';
     const refUrl = pages.url + '/reference.html';
 
-    let app4 = 0;
     let scriptsBeforeDashboard: string[] = [];
     await figure('Start-up', async () => {
       const out: Row[] = [];
       for (const rate of [1, 4]) {
-        const ref = await startMedian(b, refUrl, REFERENCE_FIGURES, rate, null);
-        const a = await startMedian(b, appUrl, DASHBOARD_FIGURES, rate, demoText);
+        const [ref, a] = await startMedians(b, rate, [
+          { url: refUrl, watch: REFERENCE_FIGURES, seed: null },
+          { url: appUrl, watch: DASHBOARD_FIGURES, seed: demoText },
+        ]);
         if (rate === 1) scriptsBeforeDashboard = a.scripts;
-        if (rate === 4) app4 = a.ms;
         const limit = rate === 4 ? 1.3 : null;
         out.push({
           measure: `Start-up to the dashboard's figures, demo household, CPU ×${rate}`,
@@ -200,8 +202,11 @@ async function main(): Promise<void> {
     });
 
     await figure('Load with 10,000 expenses', async () => {
-      const a = await startMedian(b, appUrl, DASHBOARD_FIGURES, 4, tenK);
-      if (!app4) throw new Error('no demo start-up to compare with');
+      const [demo4, a] = await startMedians(b, 4, [
+        { url: appUrl, watch: DASHBOARD_FIGURES, seed: demoText },
+        { url: appUrl, watch: DASHBOARD_FIGURES, seed: tenK },
+      ]);
+      const app4 = demo4.ms;
       return [
         {
           measure: 'Start-up to the dashboard, 10,000 expenses, CPU ×4',

@@ -200,9 +200,11 @@ export function HudBackground({ children }: { children?: ReactNode }) {
   const paintRef = useRef(paint);
   paintRef.current = paint;
 
-  // Repaint when an input changes (the comparison inside skips unchanged ones).
+  // Repaint when an input changes (the comparison inside skips unchanged ones). The first painting
+  // waits for the resize observer's first report, which comes after the browser's own layout of the
+  // frame and before it is painted: reading the size here would force a layout of the whole page.
   useLayoutEffect(() => {
-    paintRef.current();
+    if (last.current.w > 0 || typeof ResizeObserver === 'undefined') paintRef.current();
   }, [inputs.primary, inputs.secondary, inputs.page, inputs.dark]);
 
   // Repaint on resize.
