@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, seedPrefs } from './fixtures';
 
 test('the build starts in chromium', async ({ app }) => {
   await expect(app.locator('#root')).not.toBeEmpty();
@@ -7,4 +8,75 @@ test('the build starts in chromium', async ({ app }) => {
 test('the test build carries the component harness', async ({ page, standin }) => {
   await page.goto(standin.url + '/harness.html?h=hello');
   await expect(page.locator('#harness-hello')).toHaveText('harness ok');
+});
+
+/** Families with a face registered in the page, and how many faces each has. */
+const registered = (page: Page) =>
+  page.evaluate(() => {
+    const out: Record<string, number> = {};
+    for (const f of document.fonts) {
+      const family = f.family.replace(/["']/g, '');
+      out[family] = (out[family] ?? 0) + 1;
+    }
+    return out;
+  });
+
+/** The same count, taken in the first animation frame that finds the dashboard drawn. */
+const registeredAtFirstScreen = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve) => {
+        const check = () => {
+          if (!document.querySelector('[data-testid="hero-net-worth"]')) return requestAnimationFrame(check);
+          const out: Record<string, number> = {};
+          for (const f of document.fonts) {
+            const family = f.family.replace(/["']/g, '');
+            out[family] = (out[family] ?? 0) + 1;
+          }
+          resolve(out);
+        };
+        check();
+      }),
+  );
+
+test.describe('font faces of the other scripts', () => {
+  test('in English they are registered after the first screen, and then Hindi text paints in Noto', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto(standin.url + '/', { waitUntil: 'commit' });
+    const atFirst = await registeredAtFirstScreen(page);
+    expect(atFirst['Roboto']).toBe(16);
+    expect(atFirst['Twemoji']).toBe(1);
+    expect(atFirst['Noto Sans Devanagari']).toBeUndefined();
+    await expect.poll(async () => (await registered(page))['Noto Sans Devanagari'] ?? 0).toBe(12);
+    const later = await registered(page);
+    expect(later['Roboto']).toBe(36);
+    for (const family of [
+      'Bengali',
+      'Telugu',
+      'Tamil',
+      'Gujarati',
+      'Kannada',
+      'Malayalam',
+      'Gurmukhi',
+      'Oriya',
+    ])
+      expect(later[`Noto Sans ${family}`]).toBeGreaterThan(0);
+    const used = await page.evaluate(async () => {
+      await document.fonts.load('16px Roboto, "Noto Sans Devanagari"', 'हिंदी');
+      return [...document.fonts]
+        .filter((f) => f.status === 'loaded')
+        .map((f) => f.family.replace(/["']/g, ''));
+    });
+    expect(used).toContain('Noto Sans Devanagari');
+  });
+
+  test('a saved Indic language has them before the first screen', async ({ page, standin }) => {
+    await seedPrefs(page, { app_lang: 'ta' });
+    await page.goto(standin.url + '/', { waitUntil: 'commit' });
+    const atFirst = await registeredAtFirstScreen(page);
+    expect(atFirst['Noto Sans Tamil']).toBe(12);
+    expect(atFirst['Roboto']).toBe(36);
+  });
 });

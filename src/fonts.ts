@@ -2,44 +2,39 @@
 // Roboto for Latin (and the rupee sign), Noto Sans for the Indic scripts of the app's languages,
 // Twemoji for emoji (layered colour glyphs, which every web view draws). Each face is fetched only
 // when a page uses its characters. The family names are listed in FONT_STACK (theme.ts).
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
-import '@fontsource/noto-sans-devanagari/400.css';
-import '@fontsource/noto-sans-devanagari/500.css';
-import '@fontsource/noto-sans-devanagari/700.css';
-import '@fontsource/noto-sans-devanagari/800.css';
-import '@fontsource/noto-sans-bengali/400.css';
-import '@fontsource/noto-sans-bengali/500.css';
-import '@fontsource/noto-sans-bengali/700.css';
-import '@fontsource/noto-sans-bengali/800.css';
-import '@fontsource/noto-sans-telugu/400.css';
-import '@fontsource/noto-sans-telugu/500.css';
-import '@fontsource/noto-sans-telugu/700.css';
-import '@fontsource/noto-sans-telugu/800.css';
-import '@fontsource/noto-sans-tamil/400.css';
-import '@fontsource/noto-sans-tamil/500.css';
-import '@fontsource/noto-sans-tamil/700.css';
-import '@fontsource/noto-sans-tamil/800.css';
-import '@fontsource/noto-sans-gujarati/400.css';
-import '@fontsource/noto-sans-gujarati/500.css';
-import '@fontsource/noto-sans-gujarati/700.css';
-import '@fontsource/noto-sans-gujarati/800.css';
-import '@fontsource/noto-sans-kannada/400.css';
-import '@fontsource/noto-sans-kannada/500.css';
-import '@fontsource/noto-sans-kannada/700.css';
-import '@fontsource/noto-sans-kannada/800.css';
-import '@fontsource/noto-sans-malayalam/400.css';
-import '@fontsource/noto-sans-malayalam/500.css';
-import '@fontsource/noto-sans-malayalam/700.css';
-import '@fontsource/noto-sans-malayalam/800.css';
-import '@fontsource/noto-sans-gurmukhi/400.css';
-import '@fontsource/noto-sans-gurmukhi/500.css';
-import '@fontsource/noto-sans-gurmukhi/700.css';
-import '@fontsource/noto-sans-gurmukhi/800.css';
-import '@fontsource/noto-sans-oriya/400.css';
-import '@fontsource/noto-sans-oriya/500.css';
-import '@fontsource/noto-sans-oriya/700.css';
-import '@fontsource/noto-sans-oriya/800.css';
+//
+// Roboto's Latin, symbol and maths faces and Twemoji are registered with the page. The faces of the
+// other scripts (the Indic ones, and Roboto's Cyrillic, Greek and Vietnamese: over a hundred rules,
+// which the browser would otherwise take in before the first frame) are registered by
+// `loadScriptFonts`: before the first frame when the saved language needs them, otherwise once the
+// first screen is up.
+import '@fontsource/roboto/math-400.css';
+import '@fontsource/roboto/symbols-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/math-500.css';
+import '@fontsource/roboto/symbols-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/math-700.css';
+import '@fontsource/roboto/symbols-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/math-800.css';
+import '@fontsource/roboto/symbols-800.css';
+import '@fontsource/roboto/latin-ext-800.css';
+import '@fontsource/roboto/latin-800.css';
 import 'twemoji-colr-font/twemoji.css';
+
+let scripts: Promise<void> | null = null;
+
+/** Registers the other scripts' font faces (once); settles when their rules are in the page. */
+export function loadScriptFonts(): Promise<void> {
+  return (scripts ??= import('./scriptFonts').then(
+    () => undefined,
+    (e: unknown) => {
+      scripts = null;
+      throw e;
+    },
+  ));
+}

@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import './fonts';
+import { loadScriptFonts } from './fonts';
 import { FilePickerAndroid } from './filePicker/androidFilePicker';
 import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
-import { initI18n } from './i18n/i18n';
+import { appLang, initI18n } from './i18n/i18n';
 import { FenwarApp } from './FenwarApp';
 import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
@@ -38,7 +38,38 @@ async function main(): Promise<void> {
   registerPlatformServices();
   const root = createRoot(document.getElementById('root') as HTMLElement);
   await initI18n();
+  // Every language but English is written in an Indic script: its faces are in before the first frame.
+  const needsIndic = () => appLang.value !== 'en';
+  if (needsIndic()) await registerScriptFonts();
   root.render(<FenwarApp />);
+  appLang.addListener(() => {
+    if (needsIndic()) void registerScriptFonts();
+  });
+  // For English, once the first screen is up and the page is idle: the language menu and typed texts
+  // use them too.
+  afterFirstScreen(() => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => void registerScriptFonts(), { timeout: 3000 });
+    else setTimeout(() => void registerScriptFonts(), 200);
+  });
+}
+
+/** Runs `then` once the shell has drawn its first tab (the page under the app bar). */
+function afterFirstScreen(then: () => void): void {
+  const root = document.getElementById('root') as HTMLElement;
+  const drawn = () => root.querySelector('[data-tab-body]') !== null;
+  if (drawn()) return then();
+  const watch = new MutationObserver(() => {
+    if (!drawn()) return;
+    watch.disconnect();
+    then();
+  });
+  watch.observe(root, { childList: true, subtree: true });
+}
+
+/** The other scripts' faces; a failure is reported and the system's own fonts stand in. */
+function registerScriptFonts(): Promise<void> {
+  return loadScriptFonts().catch((e: unknown) => console.error('Script fonts failed to load', e));
 }
 
 void main();
