@@ -93,11 +93,17 @@ function loadAllFromLocalStorage(): Map<string, string> {
   return out;
 }
 
+/** localStorage when the plugin's web version is the one in use (it keeps everything there). */
+function webStorage(): Storage | null {
+  return Capacitor.getPlatform() === 'web' && typeof window !== 'undefined' && window.localStorage
+    ? window.localStorage
+    : null;
+}
+
 /** Capacitor Preferences: SharedPreferences on Android, localStorage (prefixed) on the web. */
 export const capacitorBackend: PrefsBackend = {
   async loadAll() {
-    if (Capacitor.getPlatform() === 'web' && typeof window !== 'undefined' && window.localStorage)
-      return loadAllFromLocalStorage();
+    if (webStorage()) return loadAllFromLocalStorage();
     // Natively each read crosses the bridge: ask for all of them at once rather than one after another.
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -108,11 +114,17 @@ export const capacitorBackend: PrefsBackend = {
     });
     return out;
   },
+  // On the web the same localStorage entries as the plugin's, written straight away: a large value
+  // is not handed through the plugin's call layer first.
   async set(key, value) {
-    await Preferences.set({ key, value });
+    const ls = webStorage();
+    if (ls) ls.setItem(WEB_PREFS_PREFIX + key, value);
+    else await Preferences.set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    const ls = webStorage();
+    if (ls) ls.removeItem(WEB_PREFS_PREFIX + key);
+    else await Preferences.remove({ key });
   },
 };
 

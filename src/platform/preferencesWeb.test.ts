@@ -50,3 +50,27 @@ describe('loading every web preference in one pass', () => {
     expect((await capacitorBackend.loadAll()).get('written')).toBe('through the plugin');
   });
 });
+
+describe('writing web preferences', () => {
+  it('writes and removes the entries the plugin reads', async () => {
+    const prefs = await openPrefs(capacitorBackend);
+    expect(await prefs.setString('k', 'v "1"')).toBe(true);
+    expect(localStorage.getItem('CapacitorStorage.k')).toBe('v "1"');
+    expect((await Preferences.get({ key: 'k' })).value).toBe('v "1"');
+    expect(await prefs.remove('k')).toBe(true);
+    expect((await Preferences.get({ key: 'k' })).value).toBeNull();
+  });
+
+  it('a full storage reports the write as failed', async () => {
+    const prefs = await openPrefs(capacitorBackend);
+    const orig = Storage.prototype.setItem;
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    try {
+      expect(await prefs.setString('k', 'v')).toBe(false);
+    } finally {
+      Storage.prototype.setItem = orig;
+    }
+  });
+});

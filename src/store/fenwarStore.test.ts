@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ExpenseTxn, Goal, RetireConfig, TaxProfile } from '../models/fenwarModels';
+import {
+  Account,
+  BudgetLine,
+  ExpenseTxn,
+  Goal,
+  IncomeTxn,
+  InsurancePolicy,
+  Investment,
+  Loan,
+  RetireConfig,
+  Retirement,
+  TaxProfile,
+} from '../models/fenwarModels';
 import { memoryPrefs } from '../platform/preferences';
 import { setClock } from '../utils/clock';
 import { FenwarStore, FormatError, STORE_KEY, StateError, SYNC_TABLES, UNREADABLE_KEY } from './fenwarStore';
@@ -166,6 +178,84 @@ describe('record lists', () => {
     expect(stored().tax.gross_income).toBe(5);
     expect(stored().retireCfg.current_age).toBe(40);
     expect(store.fromDemo).toBe(false);
+  });
+});
+
+describe('the stored text', () => {
+  type Step = [string, (s: FenwarStore) => Promise<unknown>];
+  const adds: Step[] = [
+    ['a budget line', (s) => s.addBudget(new BudgetLine({ category: 'Rent "flat"', planned: 9 }))],
+    [
+      'an expense',
+      (s) => s.addExpense(new ExpenseTxn({ txnDate: '2026-01-02', category: 'Tea\n', amount: 1.5 })),
+    ],
+    ['an income', (s) => s.addIncome(new IncomeTxn({ txnDate: '2026-01-03', source: 'Pay', amount: 7 }))],
+    ['an investment', (s) => s.addInvestment(new Investment({ name: 'Fund' }))],
+    ['a goal', (s) => s.addGoal(new Goal({ name: 'Car' }))],
+    ['an account', (s) => s.addAccount(new Account({ name: 'Bank' }))],
+    ['a loan', (s) => s.addLoan(new Loan({ name: 'Home' }))],
+    ['a policy', (s) => s.addInsurance(new InsurancePolicy({ name: 'Life' }))],
+    ['a retirement plan', (s) => s.addRetirement(new Retirement({ name: 'PF' }))],
+  ];
+  const deletes: Step[] = [
+    ['a budget line', (s) => s.deleteBudget(s.budget[0].id)],
+    ['an expense', (s) => s.deleteExpense(s.expenses[1].id)],
+    ['an income', (s) => s.deleteIncome(s.incomes[0].id)],
+    ['an investment', (s) => s.deleteInvestment(s.investments[0].id)],
+    ['a goal', (s) => s.deleteGoal(s.goals.at(-1)!.id)],
+    ['an account', (s) => s.deleteAccount(s.accounts[0].id)],
+    ['a loan', (s) => s.deleteLoan(s.loans[0].id)],
+    ['a policy', (s) => s.deleteInsurance(s.insurance[0].id)],
+    ['a retirement plan', (s) => s.deleteRetirement(s.retirements[0].id)],
+  ];
+  const others: Step[] = [
+    [
+      'a goal changed in place',
+      (s) => {
+        s.goals[0].savedAmount += 1000;
+        return s.updateInvestment();
+      },
+    ],
+    ['the tax profile', (s) => s.saveTax(new TaxProfile({ grossIncome: 5 }))],
+    ['the retirement assumptions', (s) => s.saveRetireCfg(new RetireConfig({ currentAge: 40 }))],
+    ['a free-form row', (s) => s.addRow('trades', { sym: 'ABC', qty: 2 })],
+    ['a free-form row changed', (s) => s.updateRow('trades', 1, { qty: 3 })],
+    ['a tick', (s) => s.toggleTick('pb', 1)],
+    [
+      "the website's expenses",
+      (s) => s.applyServer({ expenses: [{ id: 4, txn_date: '2026-01-05', amount: 3 }] }),
+    ],
+    [
+      'a list replaced whole',
+      (s) => {
+        s.expenses = [new ExpenseTxn({ id: 8, txnDate: '2026-01-06' })];
+        return s.addExpense(new ExpenseTxn({ txnDate: '2026-01-07' }));
+      },
+    ],
+    ['everything cleared', (s) => s.clearAll()],
+    ['the demo household again', (s) => s.resetAll()],
+  ];
+
+  it.each([
+    ...adds.map(([what, step]): Step => [`adding ${what}`, step]),
+    ...deletes.map(([what, step]): Step => [`deleting ${what}`, step]),
+    ...others,
+  ])('after %s it is the document as JSON.stringify writes it', async (_, step) => {
+    const { store, backend } = await open();
+    // A few edits first, so the text kept from earlier writes is in play.
+    await store.addExpense(new ExpenseTxn({ txnDate: '2026-01-01', amount: 2 }));
+    await store.deleteIncome(store.incomes.at(-1)!.id);
+    await step(store);
+    expect(backend.data.get(STORE_KEY)).toBe(JSON.stringify(store.toDocument()));
+  });
+
+  it('stays exact over a run of mixed edits to every list', async () => {
+    const { store, backend } = await open(doc({}));
+    const steps = [...adds, ...adds, ...deletes, ...adds, ...others.slice(0, 4), ...adds];
+    for (const [what, step] of steps) {
+      await step(store);
+      expect(backend.data.get(STORE_KEY), what).toBe(JSON.stringify(store.toDocument()));
+    }
   });
 });
 

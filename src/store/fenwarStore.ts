@@ -233,6 +233,8 @@ export class FenwarStore extends ChangeNotifier {
   loaded = false;
 
   private prefs: PrefsStore | null = null;
+  /** Each list's text in the last document made, with the rows it holds (see `documentText`). */
+  private readonly listTexts = new Map<ListKey, { rows: readonly object[]; text: string }>();
   private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
   private initRun: Promise<void> | null = null;
 
@@ -303,67 +305,67 @@ export class FenwarStore extends ChangeNotifier {
   // The nine record lists
 
   addBudget(r: BudgetLine): Promise<void> {
-    return this.add(this.budget, r);
+    return this.add('budget', r);
   }
   deleteBudget(id: number): Promise<void> {
     removeWhere(this.budget, (r) => r.id === id);
-    return this.commit();
+    return this.commit('budget');
   }
   addExpense(r: ExpenseTxn): Promise<void> {
-    return this.add(this.expenses, r);
+    return this.add('expenses', r);
   }
   deleteExpense(id: number): Promise<void> {
     removeWhere(this.expenses, (r) => r.id === id);
-    return this.commit();
+    return this.commit('expenses');
   }
   addIncome(r: IncomeTxn): Promise<void> {
-    return this.add(this.incomes, r);
+    return this.add('incomes', r);
   }
   deleteIncome(id: number): Promise<void> {
     removeWhere(this.incomes, (r) => r.id === id);
-    return this.commit();
+    return this.commit('incomes');
   }
   addInvestment(r: Investment): Promise<void> {
-    return this.add(this.investments, r);
+    return this.add('investments', r);
   }
   deleteInvestment(id: number): Promise<void> {
     removeWhere(this.investments, (r) => r.id === id);
-    return this.commit();
+    return this.commit('investments');
   }
   addGoal(r: Goal): Promise<void> {
-    return this.add(this.goals, r);
+    return this.add('goals', r);
   }
   deleteGoal(id: number): Promise<void> {
     removeWhere(this.goals, (r) => r.id === id);
-    return this.commit();
+    return this.commit('goals');
   }
   addAccount(r: Account): Promise<void> {
-    return this.add(this.accounts, r);
+    return this.add('accounts', r);
   }
   deleteAccount(id: number): Promise<void> {
     removeWhere(this.accounts, (r) => r.id === id);
-    return this.commit();
+    return this.commit('accounts');
   }
   addLoan(r: Loan): Promise<void> {
-    return this.add(this.loans, r);
+    return this.add('loans', r);
   }
   deleteLoan(id: number): Promise<void> {
     removeWhere(this.loans, (r) => r.id === id);
-    return this.commit();
+    return this.commit('loans');
   }
   addInsurance(r: InsurancePolicy): Promise<void> {
-    return this.add(this.insurance, r);
+    return this.add('insurance', r);
   }
   deleteInsurance(id: number): Promise<void> {
     removeWhere(this.insurance, (r) => r.id === id);
-    return this.commit();
+    return this.commit('insurance');
   }
   addRetirement(r: Retirement): Promise<void> {
-    return this.add(this.retirements, r);
+    return this.add('retirements', r);
   }
   deleteRetirement(id: number): Promise<void> {
     removeWhere(this.retirements, (r) => r.id === id);
-    return this.commit();
+    return this.commit('retirements');
   }
 
   /** Commits after a screen changed a goal, a loan or an investment in place. */
@@ -381,10 +383,11 @@ export class FenwarStore extends ChangeNotifier {
     return this.commit();
   }
 
-  private add<T extends { id: number }>(list: T[], record: T): Promise<void> {
+  private add<K extends ListKey>(key: K, record: FenwarStore[K][number]): Promise<void> {
+    const list = this[key] as { id: number }[];
     record.id = nextId(list);
     list.push(record);
-    return this.commit();
+    return this.commit(key);
   }
 
   // ------------------------------------------------------------------------------------------
@@ -618,6 +621,46 @@ export class FenwarStore extends ChangeNotifier {
     };
   }
 
+  /**
+   * The stored text of the whole document: byte for byte `JSON.stringify(this.toDocument())`.
+   * A list's text is kept from the write before when it holds the same rows (each list is written
+   * as "[row,row,…]", so rows added at the end are joined on to it). That needs `only`: without
+   * it every list is written afresh, since rows may have been changed in place (`updateInvestment`).
+   */
+  private documentText(only?: ListKey): string {
+    let out = '{';
+    for (const key of LIST_KEYS) out += `"${key}":${this.listText(key, only)},`;
+    const extra = {} as Record<ExtraKind, readonly ExtraRow[]>;
+    for (const kind of EXTRA_KINDS) extra[kind] = this.rowsOf(kind);
+    return (
+      out +
+      `"tax":${JSON.stringify(this.tax.toJson())},` +
+      `"retireCfg":${JSON.stringify(this.retireCfg.toJson())},` +
+      `"fromDemo":${this.fromDemo ? 'true' : 'false'},` +
+      `"extra":${JSON.stringify(extra)}}`
+    );
+  }
+
+  /** One list's text (see `documentText`); remembers it with the rows it was made from. */
+  private listText(key: ListKey, only: ListKey | undefined): string {
+    const list: readonly { toJson(): JsonObject }[] = this[key];
+    const held = only === undefined ? undefined : this.listTexts.get(key);
+    let text: string;
+    if (held && held.rows.length <= list.length && startsWith(list, held.rows)) {
+      if (held.rows.length === list.length) return held.text;
+      if (key !== only) text = jsonList(list);
+      else {
+        // Only rows added at the end: their text goes before the closing bracket.
+        let added = '';
+        for (let i = held.rows.length; i < list.length; i++)
+          added += (i === 0 ? '' : ',') + JSON.stringify(list[i].toJson());
+        text = held.text.slice(0, -1) + added + ']';
+      }
+    } else text = jsonList(list);
+    this.listTexts.set(key, { rows: list.slice(), text });
+    return text;
+  }
+
   private assign(c: Contents): void {
     this.budget = c.budget;
     this.expenses = c.expenses;
@@ -659,27 +702,30 @@ export class FenwarStore extends ChangeNotifier {
     this.tax = d.tax;
   }
 
-  /** Every change ends here: leave demo mode, save, notify. */
-  private async commit(): Promise<void> {
+  /**
+   * Every change ends here: leave demo mode, save, notify. `only` names the one list an add or a
+   * delete changed, so the other lists' stored text can be kept from the last write.
+   */
+  private async commit(only?: ListKey): Promise<void> {
     this.fromDemo = false;
-    await this.save();
+    await this.save(only);
     this.notifyListeners();
   }
 
   /** Writes the document; the outcome is ignored (memory stays as it is). */
-  private async save(): Promise<void> {
-    await this.trySave();
+  private async save(only?: ListKey): Promise<void> {
+    await this.trySave(only);
   }
 
   /**
    * Writes the document; true when the preferences report success. The text is made before
    * anything is awaited, so each write stores the snapshot of its own moment, in order.
    */
-  private async trySave(): Promise<boolean> {
+  private async trySave(only?: ListKey): Promise<boolean> {
     const prefs = this.prefs;
     if (!prefs) return false;
     try {
-      const text = JSON.stringify(this.toDocument());
+      const text = this.documentText(only);
       return (await prefs.setString(STORE_KEY, text)) === true;
     } catch {
       return false;
@@ -688,6 +734,17 @@ export class FenwarStore extends ChangeNotifier {
 }
 
 const NO_ROWS: readonly ExtraRow[] = Object.freeze([]);
+
+/** A record list as `JSON.stringify` writes it. */
+function jsonList(list: readonly { toJson(): JsonObject }[]): string {
+  return JSON.stringify(list.map((r) => r.toJson()));
+}
+
+/** True when `list` begins with exactly the objects of `head`. */
+function startsWith(list: readonly object[], head: readonly object[]): boolean {
+  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
+  return true;
+}
 
 /** Removes the matching elements in place, so lists handed out stay live. */
 function removeWhere<T>(list: T[], match: (r: T) => boolean): void {
