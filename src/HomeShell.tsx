@@ -4,20 +4,13 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
   Divider,
-  Drawer,
   IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Menu,
-  MenuItem,
   Toolbar,
-  Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
@@ -28,7 +21,6 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import type { ThemeMode } from './FenwarApp';
 import type { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
@@ -36,12 +28,14 @@ import { useStore } from './appContext';
 import { homeTabs, langShortLabel, type FenwarTab } from './homeTabs';
 import { TabLoading, tabScreen } from './tabScreens';
 import { TabPlaceholder } from './screens/TabPlaceholder';
-import { t, appLang, setLang, appLanguages } from './i18n/i18n';
+import { t, appLang, setLang } from './i18n/i18n';
 import { HudBackground } from './widgets/hud';
 import { AccountButton } from './data/AccountButton';
-import { showOverlay } from './widgets/appServices';
+import { Hint } from './shell/Hint';
+import { loadShellExtras, prefetchShellExtras, useShellExtras, wantShellExtras } from './shell/extrasLoader';
+import './shell/shell.css';
 
-export const ACCENT = '#22E5C4';
+export { ACCENT, ABOUT_TEXT } from './shell/shellConstants';
 /** Width from which the shell shows the navigation rail instead of the drawer. */
 export const WIDE_FROM = 800;
 
@@ -52,6 +46,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const store = useStore();
   const lang = useValue(appLang);
   const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`, { noSsr: true });
+  const extras = useShellExtras();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer belongs to the narrow layout: going wide drops it, so it is closed when narrow comes back.
@@ -63,15 +58,16 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       mounted.current = false;
     };
   }, []);
+  const loaded = store.loaded;
+  useEffect(() => {
+    if (loaded) prefetchShellExtras();
+  }, [loaded]);
 
-  if (!store.loaded) {
+  if (!loaded) {
     return (
-      <Box
-        data-shell="loading"
-        sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
+      <div data-shell="loading" className="fw-screen fw-loading">
         <CircularProgress />
-      </Box>
+      </div>
     );
   }
 
@@ -98,61 +94,64 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       case 'clear':
         await store.clearAll();
         break;
-      case 'about':
+      case 'about': {
+        const { showAbout } = await loadShellExtras();
         if (mounted.current) void showAbout();
         break;
+      }
     }
   };
 
   const Screen = tabScreen(tab);
   const body = (
-    <Box data-tab-body={tab.title} sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
+    <div data-tab-body={tab.title} className="fw-body">
       <HudBackground>
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+        <div className="fw-scroll">
           <TabBoundary key={index} tab={tab}>
             <Suspense fallback={<TabLoading />}>
               <Screen />
             </Suspense>
           </TabBoundary>
-        </Box>
+        </div>
       </HudBackground>
-    </Box>
+    </div>
   );
 
   return (
-    <Box
-      data-shell={wide ? 'wide' : 'narrow'}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-shell={wide ? 'wide' : 'narrow'} className="fw-screen fw-shell">
       <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5, minHeight: { xs: 56 } }} variant="dense">
+        <Toolbar className="fw-toolbar" variant="dense">
           {!wide && (
-            <Tooltip title="Open navigation menu">
+            <Hint title="Open navigation menu">
               <IconButton
                 edge="start"
                 color="inherit"
                 aria-label="Open navigation menu"
-                onClick={() => setDrawerOpen(true)}
+                onPointerDown={wantShellExtras}
+                onClick={() => {
+                  wantShellExtras();
+                  setDrawerOpen(true);
+                }}
               >
                 <MenuRounded />
               </IconButton>
-            </Tooltip>
+            </Hint>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-            <SavingsRounded sx={{ color: ACCENT, flexShrink: 0 }} />
+          <div className="fw-brand">
+            <SavingsRounded className="fw-accent" />
             <Typography
               data-key="shell-title"
               variant="appBarTitle"
               component="h1"
               noWrap
-              sx={{ minWidth: 0 }}
+              className="fw-title"
             >
               {title}
             </Typography>
-          </Box>
+          </div>
           <AccountButton />
           <LanguageMenu lang={lang} />
-          <Tooltip title={t('Toggle theme')}>
+          <Hint title={t('Toggle theme')}>
             <IconButton
               color="inherit"
               aria-label={t('Toggle theme')}
@@ -163,11 +162,11 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
             >
               <Brightness6Rounded />
             </IconButton>
-          </Tooltip>
+          </Hint>
           <OverflowMenu onPick={(a) => void runAction(a)} />
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <div className="fw-row">
         {wide && (
           <>
             <NavRail index={index} onPick={setIndex} />
@@ -175,42 +174,19 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           </>
         )}
         {body}
-      </Box>
-      {!wide && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <Box data-key="drawer" sx={{ width: 304, maxWidth: '85vw' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2.5 }}>
-              <SavingsRounded sx={{ color: ACCENT, fontSize: 30 }} />
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 20, minWidth: 0 }}>
-                {t('Build Fenwar')}
-              </Typography>
-            </Box>
-            <Divider />
-            <List>
-              {homeTabs.map((tb, i) => {
-                const Icon = tb.icon;
-                return (
-                  <ListItemButton
-                    key={tb.title}
-                    selected={i === index}
-                    data-tab={i}
-                    onClick={() => {
-                      setIndex(i);
-                      setDrawerOpen(false);
-                    }}
-                  >
-                    <ListItemIcon>
-                      <Icon />
-                    </ListItemIcon>
-                    <ListItemText primary={t(tb.title)} />
-                  </ListItemButton>
-                );
-              })}
-            </List>
-          </Box>
-        </Drawer>
+      </div>
+      {!wide && extras && (
+        <extras.NavDrawer
+          open={drawerOpen}
+          index={index}
+          onClose={() => setDrawerOpen(false)}
+          onPick={(i) => {
+            setIndex(i);
+            setDrawerOpen(false);
+          }}
+        />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -284,40 +260,37 @@ function NavRail({ index, onPick }: { index: number; onPick: (i: number) => void
 
 function LanguageMenu({ lang }: { lang: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const extras = useShellExtras();
   return (
     <>
-      <Tooltip title={t('Language')}>
+      <Hint title={t('Language')}>
         <Button
           color="inherit"
           aria-label={t('Language')}
           data-key="lang-button"
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onPointerDown={wantShellExtras}
+          onClick={(e) => {
+            wantShellExtras();
+            setAnchor(e.currentTarget);
+          }}
           // In the app bar's content colour, like the icon buttons beside it, not the text-button primary.
-          sx={{ minWidth: 0, px: 1, gap: 0.5, textTransform: 'none', borderRadius: 5, color: 'inherit' }}
+          className="fw-lang"
         >
           <TranslateRounded fontSize="small" />
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 0 }}>
-            {langShortLabel(lang)}
-          </Box>
+          <span className="fw-lang-code">{langShortLabel(lang)}</span>
         </Button>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={!!anchor} onClose={() => setAnchor(null)} data-key="lang-menu">
-        {appLanguages.map((l) => (
-          <MenuItem
-            key={l.code}
-            data-lang={l.code}
-            onClick={() => {
-              setAnchor(null);
-              void setLang(l.code);
-            }}
-          >
-            <Box sx={{ width: 20, mr: 1.5, display: 'flex' }}>
-              {l.code === lang && <CheckRounded data-key="lang-check" sx={{ fontSize: 20, color: ACCENT }} />}
-            </Box>
-            {l.name}
-          </MenuItem>
-        ))}
-      </Menu>
+      </Hint>
+      {extras && (
+        <extras.LanguageMenuList
+          anchor={anchor}
+          lang={lang}
+          onClose={() => setAnchor(null)}
+          onPick={(code) => {
+            setAnchor(null);
+            void setLang(code);
+          }}
+        />
+      )}
     </>
   );
 }
@@ -333,62 +306,36 @@ const OVERFLOW_LABEL: Record<OverflowAction, string> = {
 
 function OverflowMenu({ onPick }: { onPick: (a: OverflowAction) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const extras = useShellExtras();
   return (
     <>
-      <Tooltip title="Show menu">
+      <Hint title="Show menu">
         <IconButton
           color="inherit"
           edge="end"
           aria-label="Show menu"
           data-key="overflow"
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onPointerDown={wantShellExtras}
+          onClick={(e) => {
+            wantShellExtras();
+            setAnchor(e.currentTarget);
+          }}
         >
           <MoreVertRounded />
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={!!anchor} onClose={() => setAnchor(null)}>
-        {OVERFLOW.map((a, i) =>
-          a === null ? (
-            <Divider key={`d${i}`} />
-          ) : (
-            <MenuItem
-              key={a}
-              data-action={a}
-              onClick={() => {
-                setAnchor(null);
-                onPick(a);
-              }}
-            >
-              {t(OVERFLOW_LABEL[a])}
-            </MenuItem>
-          ),
-        )}
-      </Menu>
+      </Hint>
+      {extras && (
+        <extras.OverflowMenuList
+          anchor={anchor}
+          items={OVERFLOW}
+          labels={OVERFLOW_LABEL}
+          onClose={() => setAnchor(null)}
+          onPick={(a) => {
+            setAnchor(null);
+            onPick(a);
+          }}
+        />
+      )}
     </>
   );
-}
-
-export const ABOUT_TEXT =
-  'Build Fenwar is the money-management module of the NAVORI platform, made into a phone app: your income, spending, budget, goals, investments, loans, insurance, retirement and tax in one place.';
-
-function showAbout(): Promise<unknown> {
-  return showOverlay<void>(({ open, close }) => (
-    <Dialog open={open} onClose={() => close()} data-key="about">
-      <DialogContent>
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', mb: 2 }}>
-          <SavingsRounded sx={{ fontSize: 40, color: ACCENT }} />
-          <Box>
-            <Typography variant="h6">{t('Build Fenwar')}</Typography>
-            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-              1.0.0
-            </Typography>
-          </Box>
-        </Box>
-        <Typography variant="body2">{t(ABOUT_TEXT)}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>Close</Button>
-      </DialogActions>
-    </Dialog>
-  ));
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import type { FenwarTab } from './homeTabs';
 import { TabPlaceholder } from './screens/TabPlaceholder';
+import './shell/shell.css';
 
 /**
  * Tab pages are split into their own chunks and fetched only when their tab is first opened (the first
@@ -81,12 +82,9 @@ export function tabScreen(tab: FenwarTab): ComponentType {
 /** The stand-in while a tab's code arrives. */
 export function TabLoading() {
   return (
-    <Box
-      data-key="tab-loading"
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}
-    >
+    <div data-key="tab-loading" className="fw-tab-loading">
       <CircularProgress size={28} />
-    </Box>
+    </div>
   );
 }
 

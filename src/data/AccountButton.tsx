@@ -1,12 +1,13 @@
-import { Badge, IconButton, Tooltip } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { IconButton } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import CloudQueueRounded from '@mui/icons-material/CloudQueueRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
-
-const ACCENT = '#22E5C4';
+import { Hint } from '../shell/Hint';
+import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
 
@@ -41,21 +42,29 @@ export function AccountButton() {
           : 'synced';
   const Icon = ICONS[state];
   const lit = inAccount && !sync?.lastError;
+  const choice = !!sync?.needsChoice;
+  // The dot for a pending choice comes with the frame's later parts; once shown it stays mounted, so it
+  // fades out as it always did.
+  const extras = useShellExtras();
+  const [dotShown, setDotShown] = useState(false);
+  if (choice && !dotShown) setDotShown(true);
+  useEffect(() => {
+    if (choice) wantShellExtras();
+  }, [choice]);
+  const icon = <Icon className={lit ? 'fw-accent' : undefined} />;
   return (
-    <Tooltip title={t('NAVORI account')}>
+    <Hint title={t('NAVORI account')}>
       <IconButton
         color="inherit"
         aria-label={t('NAVORI account')}
         data-key="account-button"
         data-state={state}
-        data-choice={sync?.needsChoice ? 'yes' : 'no'}
+        data-choice={choice ? 'yes' : 'no'}
         onClick={openAccount}
       >
-        <Badge variant="dot" color="error" invisible={!sync?.needsChoice} overlap="circular">
-          <Icon sx={{ color: lit ? ACCENT : 'inherit' }} />
-        </Badge>
+        {extras && dotShown ? <extras.ChoiceBadge invisible={!choice}>{icon}</extras.ChoiceBadge> : icon}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 

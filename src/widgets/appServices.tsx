@@ -1,8 +1,9 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Snackbar, Box } from '@mui/material';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier } from '../utils/notifier';
+import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
+import '../shell/shell.css';
 
 /**
  * App-level services: overlays (dialogs, sheets), the snack-bar queue and the page stack.
@@ -168,51 +169,30 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
   }, []);
 
   const snack = s.snacks[0];
+  // The snack bar's code comes with the frame's later parts: the first snack fetches it if it is not here yet.
+  const extras = useShellExtras();
+  const wantSnack = !!snack && !extras;
+  useEffect(() => {
+    if (wantSnack) wantShellExtras();
+  }, [wantSnack]);
   return (
     <>
-      <Box sx={{ display: s.pages.length ? 'none' : 'contents' }}>{children}</Box>
+      <div className={s.pages.length ? 'fw-hidden' : 'fw-contents'}>{children}</div>
       {s.pages.map((p, i) => (
-        <Box
+        <div
           key={p.id}
           data-page-depth={i + 1}
-          sx={{ display: i === s.pages.length - 1 ? 'block' : 'none', minHeight: '100dvh' }}
+          className={i === s.pages.length - 1 ? 'fw-page' : 'fw-hidden'}
         >
           {p.render()}
-        </Box>
+        </div>
       ))}
       {s.overlays.map((o) => (
         <Fragment key={o.id}>{o.render({ open: o.open, close: o.close })}</Fragment>
       ))}
-      <Snackbar
-        key={snack?.id}
-        open={!!snack}
-        message={snack?.text}
-        autoHideDuration={snack?.duration ?? 4000}
-        onClose={(_e, reason) => {
-          if (reason === 'clickaway') return;
-          if (snack) s.dismissSnack(snack.id);
-        }}
-        action={
-          snack?.action ? (
-            <Box
-              component="button"
-              onClick={() => {
-                snack.action?.onClick();
-                s.dismissSnack(snack.id);
-              }}
-              sx={{
-                background: 'none',
-                border: 0,
-                color: 'primary.main',
-                font: 'inherit',
-                cursor: 'pointer',
-              }}
-            >
-              {snack.action.label}
-            </Box>
-          ) : undefined
-        }
-      />
+      {snack && extras && (
+        <extras.SnackView key={snack.id} snack={snack} onDismiss={(id) => s.dismissSnack(id)} />
+      )}
     </>
   );
 }

@@ -1,0 +1,54 @@
+import { cloneElement, useState, type ReactElement, type Ref, type SyntheticEvent } from 'react';
+import { useShellExtras, wantShellExtras } from './extrasLoader';
+
+/** The pointer and focus handlers a tooltip listens to on its button. */
+export const HINT_EVENTS = [
+  'onMouseOver',
+  'onMouseLeave',
+  'onFocus',
+  'onBlur',
+  'onTouchStart',
+  'onTouchEnd',
+] as const;
+export type HintEvent = (typeof HINT_EVENTS)[number];
+export type HintHandlers = Partial<Record<HintEvent, (e: SyntheticEvent) => void>>;
+
+/** What the tooltip, once its code has arrived, shares with the button it belongs to. */
+export interface HintBinding {
+  /** The button's element: the tooltip is placed at it. */
+  anchor: { current: HTMLElement | null };
+  /** The tooltip's own handlers, called from the button's. */
+  handlers: { current: HintHandlers };
+}
+
+type HintChild = ReactElement<Record<string, unknown> & { ref?: Ref<HTMLElement> }>;
+
+/**
+ * The app bar's hover / long-press hint on an icon button (MUI's tooltip, with its timing and look).
+ * The button is drawn at once; the tooltip's code is fetched on the first hover, touch or focus (or
+ * when the page is idle) and then listens through the button's own handlers, so the button is never
+ * drawn again as a new element. The button keeps its own accessible name (its aria-label).
+ */
+export function Hint({ title, children }: { title: string; children: HintChild }) {
+  const extras = useShellExtras();
+  const [b] = useState<HintBinding>(() => ({ anchor: { current: null }, handlers: { current: {} } }));
+  const own = children.props;
+  const props: Record<string, unknown> = {
+    ref: (el: HTMLElement | null) => {
+      b.anchor.current = el;
+    },
+  };
+  for (const name of HINT_EVENTS) {
+    props[name] = (e: SyntheticEvent) => {
+      (own[name] as ((e: SyntheticEvent) => void) | undefined)?.(e);
+      if (!extras) wantShellExtras();
+      b.handlers.current[name]?.(e);
+    };
+  }
+  return (
+    <>
+      {cloneElement(children, props)}
+      {extras && <extras.HintTip title={title} binding={b} />}
+    </>
+  );
+}

@@ -1,0 +1,236 @@
+import { forwardRef, useEffect, useImperativeHandle, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  Badge,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Divider,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Snackbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import SavingsRounded from '@mui/icons-material/SavingsRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import { t, appLanguages } from '../i18n/i18n';
+import { homeTabs } from '../homeTabs';
+import { showOverlay, type SnackRequest } from '../widgets/appServices';
+import { ACCENT, ABOUT_TEXT } from './shellConstants';
+import { HINT_EVENTS, type HintBinding, type HintHandlers } from './Hint';
+
+// ---------------------------------------------------------------------------------------------
+// Tooltips
+
+/**
+ * Stands where MUI's tooltip expects its child: it hands the tooltip the button's element and keeps
+ * the handlers the tooltip gives its child, which the button then calls.
+ */
+const HintTrigger = forwardRef<HTMLElement, HintHandlers & { binding: HintBinding }>(function HintTrigger(
+  { binding, ...given },
+  ref,
+) {
+  const handlers: HintHandlers = {};
+  for (const name of HINT_EVENTS) if (given[name]) handlers[name] = given[name];
+  binding.handlers.current = handlers;
+  useImperativeHandle(ref, () => binding.anchor.current as HTMLElement, [binding]);
+  // A hover or keyboard focus that came while this code was on its way opens the tooltip now.
+  useEffect(() => {
+    const el = binding.anchor.current;
+    if (!el) return;
+    const fake = (type: string) => ({ type, target: el, currentTarget: el }) as unknown as SyntheticEvent;
+    if (el.matches(':hover')) binding.handlers.current.onMouseOver?.(fake('mouseover'));
+    else if (el.matches(':focus-visible')) binding.handlers.current.onFocus?.(fake('focus'));
+  }, [binding]);
+  return null;
+});
+
+export function HintTip({ title, binding }: { title: string; binding: HintBinding }) {
+  return (
+    <Tooltip title={title}>
+      <HintTrigger binding={binding} />
+    </Tooltip>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// App bar menus
+
+export function LanguageMenuList({
+  anchor,
+  lang,
+  onClose,
+  onPick,
+}: {
+  anchor: HTMLElement | null;
+  lang: string;
+  onClose: () => void;
+  onPick: (code: string) => void;
+}) {
+  return (
+    <Menu anchorEl={anchor} open={!!anchor} onClose={onClose} data-key="lang-menu">
+      {appLanguages.map((l) => (
+        <MenuItem key={l.code} data-lang={l.code} onClick={() => onPick(l.code)}>
+          <Box sx={{ width: 20, mr: 1.5, display: 'flex' }}>
+            {l.code === lang && <CheckRounded data-key="lang-check" sx={{ fontSize: 20, color: ACCENT }} />}
+          </Box>
+          {l.name}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+export function OverflowMenuList<A extends string>({
+  anchor,
+  items,
+  labels,
+  onClose,
+  onPick,
+}: {
+  anchor: HTMLElement | null;
+  items: readonly (A | null)[];
+  labels: Readonly<Record<A, string>>;
+  onClose: () => void;
+  onPick: (a: A) => void;
+}) {
+  return (
+    <Menu anchorEl={anchor} open={!!anchor} onClose={onClose}>
+      {items.map((a, i) =>
+        a === null ? (
+          <Divider key={`d${i}`} />
+        ) : (
+          <MenuItem key={a} data-action={a} onClick={() => onPick(a)}>
+            {t(labels[a])}
+          </MenuItem>
+        ),
+      )}
+    </Menu>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Navigation drawer (narrow layout)
+
+export function NavDrawer({
+  open,
+  index,
+  onClose,
+  onPick,
+}: {
+  open: boolean;
+  index: number;
+  onClose: () => void;
+  onPick: (i: number) => void;
+}) {
+  return (
+    <Drawer open={open} onClose={onClose}>
+      <Box data-key="drawer" sx={{ width: 304, maxWidth: '85vw' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2.5 }}>
+          <SavingsRounded sx={{ color: ACCENT, fontSize: 30 }} />
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 20, minWidth: 0 }}>
+            {t('Build Fenwar')}
+          </Typography>
+        </Box>
+        <Divider />
+        <List>
+          {homeTabs.map((tb, i) => {
+            const Icon = tb.icon;
+            return (
+              <ListItemButton key={tb.title} selected={i === index} data-tab={i} onClick={() => onPick(i)}>
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={t(tb.title)} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// About
+
+export function showAbout(): Promise<unknown> {
+  return showOverlay<void>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close()} data-key="about">
+      <DialogContent>
+        <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', mb: 2 }}>
+          <SavingsRounded sx={{ fontSize: 40, color: ACCENT }} />
+          <Box>
+            <Typography variant="h6">{t('Build Fenwar')}</Typography>
+            <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+              1.0.0
+            </Typography>
+          </Box>
+        </Box>
+        <Typography variant="body2">{t(ABOUT_TEXT)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Close</Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Snack bar and the account badge
+
+export function SnackView({
+  snack,
+  onDismiss,
+}: {
+  snack: SnackRequest & { id: number };
+  onDismiss: (id: number) => void;
+}) {
+  return (
+    <Snackbar
+      open
+      message={snack.text}
+      autoHideDuration={snack.duration ?? 4000}
+      onClose={(_e, reason) => {
+        if (reason === 'clickaway') return;
+        onDismiss(snack.id);
+      }}
+      action={
+        snack.action ? (
+          <Box
+            component="button"
+            onClick={() => {
+              snack.action?.onClick();
+              onDismiss(snack.id);
+            }}
+            sx={{
+              background: 'none',
+              border: 0,
+              color: 'primary.main',
+              font: 'inherit',
+              cursor: 'pointer',
+            }}
+          >
+            {snack.action.label}
+          </Box>
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The account button's dot for a pending first-sync choice. */
+export function ChoiceBadge({ invisible, children }: { invisible: boolean; children: ReactNode }) {
+  return (
+    <Badge variant="dot" color="error" invisible={invisible} overlap="circular">
+      {children}
+    </Badge>
+  );
+}
