@@ -52,33 +52,55 @@ export function ExpensesScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const f = useMemo(() => expenseFigures(expenses, today), [version, expenses, expenses.length, month]);
   const onDelete = useCallback((e: ExpenseTxn) => void store.deleteExpense(e.id), [store]);
+  const onAdd = useCallback(() => void addExpenseSheet(store), [store]);
+  // A tile is drawn again only when its figure (or the language) changes.
+  const spent = money(f.spentThisMonth);
+  const spentLabel = t('Spent this month');
+  const spentTile = useMemo(
+    () => (
+      <StatCard
+        key="spent"
+        label={spentLabel}
+        value={spent}
+        icon={ShoppingCartRounded}
+        accent={hudColors.negative}
+      />
+    ),
+    [spentLabel, spent],
+  );
+  const cats = f.categories.length;
+  const catsLabel = t('Categories');
+  const catsTile = useMemo(
+    () => (
+      <StatCard
+        key="cats"
+        label={catsLabel}
+        value={String(cats)}
+        icon={CategoryRounded}
+        accent={hudColors.accent}
+      />
+    ),
+    [catsLabel, cats],
+  );
+  const count = f.count;
+  const countLabel = t('Transactions');
+  const countTile = useMemo(
+    () => (
+      <StatCard
+        key="count"
+        label={countLabel}
+        value={String(count)}
+        icon={ReceiptLongRounded}
+        accent={hudColors.highlight}
+      />
+    ),
+    [countLabel, count],
+  );
   return (
     <RecordListPage
       testId="expenses-screen"
-      stats={[
-        <StatCard
-          key="spent"
-          label={t('Spent this month')}
-          value={money(f.spentThisMonth)}
-          icon={ShoppingCartRounded}
-          accent={hudColors.negative}
-        />,
-        <StatCard
-          key="cats"
-          label={t('Categories')}
-          value={String(f.categories.length)}
-          icon={CategoryRounded}
-          accent={hudColors.accent}
-        />,
-        <StatCard
-          key="count"
-          label={t('Transactions')}
-          value={String(f.count)}
-          icon={ReceiptLongRounded}
-          accent={hudColors.highlight}
-        />,
-      ]}
-      fab={{ label: t('Add expense'), onClick: () => void addExpenseSheet(store) }}
+      stats={[spentTile, catsTile, countTile]}
+      fab={{ label: t('Add expense'), onClick: onAdd }}
     >
       {f.categories.length > 0 && (
         <SectionCard title={t('This month by category')}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Drawer, Typography } from '@mui/material';
 import { t } from '../i18n/i18n';
 import { showOverlay } from './appServices';
@@ -62,8 +62,12 @@ interface FormSheetProps {
 }
 
 function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
-  const [, setBuild] = useState(0);
+  const [build, setBuild] = useState(0);
   const refresh = useCallback(() => setBuild((n) => n + 1), []);
+  // The field views are built again only on `refresh`: when the sheet closes (or the keyboard
+  // moves it) the fields are not drawn again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const built = useMemo(() => fields(refresh), [fields, refresh, build]);
   const inset = useKeyboardInset();
   // Save runs once: presses while the step runs, or after it accepted, are ignored.
   const state = useRef<'idle' | 'saving' | 'done'>('idle');
@@ -121,7 +125,7 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
         <Typography variant="titleLarge" component="h2" data-part="sheet-title" sx={{ m: 0 }}>
           {title}
         </Typography>
-        {fields(refresh)}
+        {built}
         <Button
           variant="contained"
           fullWidth

@@ -94,6 +94,26 @@ export function RecordListPage({
   testId,
 }: RecordListPageProps) {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  // The button stays as it is while the page draws again for new records.
+  const fabLabel = fab?.label;
+  const fabClick = fab?.onClick;
+  const fabIcon = fab?.icon;
+  const fabView = useMemo(
+    () =>
+      fabClick && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={fabClick}
+          data-testid="record-list-fab"
+          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+        >
+          {fabIcon ?? <AddRounded />}
+          {fabLabel}
+        </Fab>
+      ),
+    [fabLabel, fabClick, fabIcon],
+  );
   return (
     <Box
       sx={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -119,18 +139,7 @@ export function RecordListPage({
           {children}
         </ScrollParent.Provider>
       </Box>
-      {fab && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={fab.onClick}
-          data-testid="record-list-fab"
-          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
-        >
-          {fab.icon ?? <AddRounded />}
-          {fab.label}
-        </Fab>
-      )}
+      {fab && fabView}
     </Box>
   );
 }
@@ -469,7 +478,7 @@ export function RecordSection<T>({ title, icon, trailing, empty, ...rows }: Reco
 }
 
 /** One item of a breakdown: the label in semi-bold, the value at the right, a bar of the share below. */
-export function BreakdownRow({
+export const BreakdownRow = memo(function BreakdownRow({
   label,
   value,
   fraction,
@@ -480,8 +489,9 @@ export function BreakdownRow({
   fraction: number;
   color: string;
 }) {
-  return (
-    <Box data-part="breakdown" sx={{ py: 0.75 }}>
+  // A new entry moves every share but changes one row's figure: the text line is kept when it stands.
+  const head = useMemo(
+    () => (
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.75 }}>
         <Typography
           variant="body2"
@@ -494,7 +504,13 @@ export function BreakdownRow({
           {value}
         </Typography>
       </Box>
+    ),
+    [label, value],
+  );
+  return (
+    <Box data-part="breakdown" sx={{ py: 0.75 }}>
+      {head}
       <ProgressRow value={fraction} color={color} height={8} />
     </Box>
   );
-}
+});
