@@ -1,5 +1,5 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
-import { Box, CircularProgress, Typography, useTheme } from '@mui/material';
+import { useTheme } from '@mui/material';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
@@ -26,7 +26,7 @@ import {
 } from '../utils/finance';
 import { money, moneyShort, pct } from '../utils/format';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
-import { glowText, neonGlow } from '../widgets/hud';
+import css from '../widgets/hud.module.css';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
 
 /**
@@ -51,19 +51,7 @@ export function DashboardScreen() {
   const surplusUp = summary.plannedSurplus >= 0;
 
   return (
-    <Box
-      data-testid="dashboard-screen"
-      sx={{
-        height: '100%',
-        minHeight: 0,
-        overflowY: 'auto',
-        p: '16px',
-        pb: '40px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
+    <div data-testid="dashboard-screen" className={css.dashboard}>
       <HeroNetWorth s={summary} />
       <ResponsiveGrid
         minTileWidth={210}
@@ -106,105 +94,102 @@ export function DashboardScreen() {
       <CashFlowCard flows={flows} />
       <FreedomCard f={freedom} netWorth={summary.netWorth} />
       <GoalsPreview goals={store.goals} />
-    </Box>
+    </div>
   );
 }
+
+const cx = (...names: string[]) => names.join(' ');
 
 /** The net-worth card: the same look in both themes. */
 function HeroNetWorth({ s }: { s: FenwarSummary }) {
   return (
-    <Box
-      data-testid="hero-net-worth"
-      sx={{
-        borderRadius: '18px',
-        p: '18px',
-        backgroundImage: 'linear-gradient(to bottom right, #06332E, #0A1F3D)',
-        border: `1px solid ${withAlpha(hudColors.accent, 0.55)}`,
-        boxShadow: neonGlow(hudColors.accent, 0.9),
-      }}
-    >
-      <Typography sx={{ color: withAlpha('#FFFFFF', 0.7), fontSize: '13px' }}>Total Net Worth</Typography>
-      <Box
-        data-part="net-worth"
-        sx={{ ...glowText('#7CFFE8', 34), lineHeight: 1.2, my: '6px', overflowWrap: 'anywhere' }}
-      >
+    <div data-testid="hero-net-worth" className={css.hero}>
+      <p className={cx(css.body1, css.heroTitle)}>Total Net Worth</p>
+      <div data-part="net-worth" className={css.heroFigure}>
         {money(s.netWorth)}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px', flexWrap: 'wrap', mt: '6px' }}>
+      </div>
+      <div className={css.heroPills}>
         <HeroPill label="Assets" value={moneyShort(s.assets + s.investValue)} />
         <HeroPill label="Liabilities" value={moneyShort(s.liabilities)} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function HeroPill({ label, value }: { label: string; value: string }) {
   return (
-    <Box
-      data-part="pill"
-      sx={{ backgroundColor: withAlpha('#FFFFFF', 0.18), borderRadius: '12px', px: '12px', py: '6px' }}
-    >
-      <Typography sx={{ color: withAlpha('#FFFFFF', 0.7), fontSize: '11px' }}>{label}</Typography>
-      <Typography data-part="pill-value" sx={{ color: '#FFFFFF', fontSize: '15px', fontWeight: 700 }}>
+    <div data-part="pill" className={css.heroPill}>
+      <p className={cx(css.body1, css.heroPillLabel)}>{label}</p>
+      <p data-part="pill-value" className={cx(css.body1, css.heroPillValue)}>
         {value}
-      </Typography>
-    </Box>
+      </p>
+    </div>
+  );
+}
+
+// The ring's circle, as MUI's determinate CircularProgress draws it at 78 pixels with an 8-pixel line.
+const RING_VIEW = 44;
+const RING_THICKNESS = (8 / 78) * RING_VIEW;
+const RING_R = (RING_VIEW - RING_THICKNESS) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_R;
+
+function Ring({ value, color }: { value: number; color: string }) {
+  return (
+    <span
+      className={cx(css.ring, css.healthRingPart)}
+      role="progressbar"
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ width: 78, height: 78, transform: 'rotate(-90deg)', color }}
+    >
+      <svg className={css.ringSvg} viewBox={`${RING_VIEW / 2} ${RING_VIEW / 2} ${RING_VIEW} ${RING_VIEW}`}>
+        <circle
+          className={css.ringCircle}
+          style={{
+            strokeDasharray: RING_LENGTH.toFixed(3),
+            strokeDashoffset: `${(((100 - value) / 100) * RING_LENGTH).toFixed(3)}px`,
+          }}
+          cx={RING_VIEW}
+          cy={RING_VIEW}
+          r={RING_R}
+          fill="none"
+          strokeWidth={RING_THICKNESS}
+        />
+      </svg>
+    </span>
   );
 }
 
 function HealthCard({ health }: { health: HealthScore }) {
   const theme = useTheme();
   const color = hudColors[scoreBand(health.score)];
+  const colored = { color };
   return (
     <SectionCard title={t('Financial Health')} icon={FavoriteRounded}>
-      <Box
-        data-testid="health-card"
-        data-score-color={color}
-        sx={{ display: 'flex', alignItems: 'center', gap: '16px', mt: '10px' }}
-      >
-        <Box data-part="ring" sx={{ position: 'relative', width: 78, height: 78, flexShrink: 0 }}>
-          <CircularProgress
-            variant="determinate"
-            value={100}
-            size={78}
-            thickness={(8 / 78) * 44}
-            sx={{ position: 'absolute', inset: 0, color: withAlpha(color, 0.15) }}
-          />
-          <CircularProgress
-            variant="determinate"
-            value={Math.min(100, Math.max(0, health.score))}
-            size={78}
-            thickness={(8 / 78) * 44}
-            sx={{ position: 'absolute', inset: 0, color }}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Typography data-part="score" sx={{ color, fontSize: '22px', fontWeight: 800, lineHeight: 1.1 }}>
+      <div data-testid="health-card" data-score-color={color} className={css.healthRow}>
+        <div data-part="ring" className={css.healthRing}>
+          <Ring value={100} color={withAlpha(color, 0.15)} />
+          <Ring value={Math.min(100, Math.max(0, health.score))} color={color} />
+          <div className={css.healthCentre}>
+            <p data-part="score" className={cx(css.body1, css.healthScore)} style={colored}>
               {String(health.score)}
-            </Typography>
-            <Typography data-part="of" sx={{ fontSize: '10px' }}>
+            </p>
+            <p data-part="of" className={cx(css.body1, css.healthOf)}>
               {t('/100')}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography data-part="label" sx={{ color, fontSize: '18px', fontWeight: 700 }}>
+            </p>
+          </div>
+        </div>
+        <div className={css.minW0}>
+          <p data-part="label" className={cx(css.body1, css.healthLabel)} style={colored}>
             {health.label}
-          </Typography>
-          <Typography variant="bodySmall" data-part="note" sx={{ color: theme.palette.hud.onSurfaceVariant }}>
+          </p>
+          <p data-part="note" className={cx(css.bodySmall, css.muted)}>
             Composite of savings rate, emergency fund, debt ratio, investing and goals.
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ mt: '10px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          </p>
+        </div>
+      </div>
+      <div className={css.tips}>
         {health.tips.map((tip, i) => {
           const [Icon, c] =
             tip.kind === 'warn'
@@ -213,18 +198,13 @@ function HealthCard({ health }: { health: HealthScore }) {
                 ? [CheckCircleRounded, hudColors.positive]
                 : [InfoRounded, theme.palette.primary.main];
           return (
-            <Box
-              key={i}
-              data-part="tip"
-              data-kind={tip.kind}
-              sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}
-            >
-              <Icon sx={{ fontSize: 16, color: c, mt: '2px', flexShrink: 0 }} />
-              <Typography variant="bodySmall">{tip.text}</Typography>
-            </Box>
+            <div key={i} data-part="tip" data-kind={tip.kind} className={css.tip}>
+              <Icon className={css.tipIcon} style={{ fontSize: 16, color: c }} />
+              <p className={css.bodySmall}>{tip.text}</p>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </SectionCard>
   );
 }
@@ -270,17 +250,13 @@ function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
   const showChart = useAfterFirstFrame();
   return (
     <SectionCard title={`Cash flow — last ${shown.length} months`} icon={BarChartRounded}>
-      <Box
-        data-testid="cash-flow-chart"
-        data-top={String(top)}
-        sx={{ height: 200, mt: '10px', '& *:focus': { outline: 'none' } }}
-      >
+      <div data-testid="cash-flow-chart" data-top={String(top)} className={css.chartBox}>
         {showChart && (
           <Suspense fallback={null}>
             <LazyCashFlowChart flows={shown} top={top} />
           </Suspense>
         )}
-      </Box>
+      </div>
     </SectionCard>
   );
 }
@@ -288,23 +264,20 @@ function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
 function FreedomCard({ f, netWorth }: { f: FreedomTarget; netWorth: number }) {
   return (
     <SectionCard title={t('Financial Freedom target')} icon={RocketLaunchRounded}>
-      <Box
-        data-testid="freedom-card"
-        sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '10px' }}
-      >
-        <Typography variant="bodyMedium" data-part="sentence">
+      <div data-testid="freedom-card" className={css.freedom}>
+        <p data-part="sentence" className={css.bodyMedium}>
           {`Corpus to live off your ${moneyShort(f.annual)}/yr expenses forever: ${money(f.target)}`}
-        </Typography>
+        </p>
         <ProgressRow value={f.progress / 100} color={hudColors.highlight} height={12} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: '8px' }}>
-          <Typography data-part="progress" sx={{ color: hudColors.highlight, fontWeight: 700 }}>
+        <div className={css.splitRow}>
+          <p data-part="progress" className={cx(css.body1, css.freedomProgress)}>
             {`${pct(f.progress)} there`}
-          </Typography>
-          <Typography variant="bodySmall" data-part="of">
+          </p>
+          <p data-part="of" className={css.bodySmall}>
             {`${moneyShort(netWorth)} / ${moneyShort(f.target)}`}
-          </Typography>
-        </Box>
-      </Box>
+          </p>
+        </div>
+      </div>
     </SectionCard>
   );
 }
@@ -313,40 +286,29 @@ function GoalsPreview({ goals }: { goals: readonly Goal[] }) {
   const top = goals.filter((g) => g.status === 'active').slice(0, 3);
   return (
     <SectionCard title={t('Top goals')} icon={FlagRounded}>
-      <Box
-        data-testid="goals-preview"
-        sx={{ mt: '8px', display: 'flex', flexDirection: 'column', gap: '12px' }}
-      >
+      <div data-testid="goals-preview" className={css.goals}>
         {top.length === 0 ? (
           <EmptyState icon={FlagOutlined} message={t('No active goals yet.')} />
         ) : (
           top.map((g) => (
-            <Box key={g.id} data-part="goal">
-              <Box
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  alignItems: 'baseline',
-                  gap: '8px',
-                  mb: '6px',
-                }}
-              >
-                <Typography data-part="name" sx={{ fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+            <div key={g.id} data-part="goal">
+              <div className={cx(css.splitRow, css.goalHead)}>
+                <p data-part="name" className={cx(css.body1, css.goalName)}>
                   {g.name}
-                </Typography>
-                <Typography variant="bodySmall" data-part="amounts" sx={{ whiteSpace: 'nowrap' }}>
+                </p>
+                <p data-part="amounts" className={cx(css.bodySmall, css.nowrap)}>
                   {`${money(g.savedAmount)} / ${money(g.targetAmount)}`}
-                </Typography>
-              </Box>
+                </p>
+              </div>
               <ProgressRow
                 value={g.targetAmount > 0 ? g.savedAmount / g.targetAmount : 0}
                 color={hudColors.accent}
                 height={8}
               />
-            </Box>
+            </div>
           ))
         )}
-      </Box>
+      </div>
     </SectionCard>
   );
 }

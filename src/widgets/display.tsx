@@ -4,6 +4,7 @@ import {
   isValidElement,
   useLayoutEffect,
   useRef,
+  type CSSProperties,
   type ElementType,
   type ReactElement,
   type ReactNode,
@@ -18,10 +19,12 @@ import {
   Typography,
   useTheme,
   type SvgIconProps,
+  type Theme,
 } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import { hudColors, withAlpha } from '../theme';
-import { glowText, hudPanel, neonGlow } from './hud';
+import { hudPanel, neonGlow } from './hud';
+import css from './hud.module.css';
 import { t } from '../i18n/i18n';
 
 /**
@@ -44,6 +47,39 @@ export function renderIcon(icon: IconLike, size: number, color: string, sx?: Svg
   return createElement(icon, { sx: style });
 }
 
+/**
+ * `renderIcon` for the widgets' own icons: size and colour go on the element itself instead of
+ * into a style rule of their own. An icon element's own `sx` still wins, as with renderIcon.
+ */
+function iconAt(icon: IconLike, size: number, color: string, className?: string): ReactNode {
+  if (isValidElement(icon)) {
+    if (icon.props.sx !== undefined) return renderIcon(icon, size, color);
+    const own = icon.props;
+    return cloneElement(icon, {
+      className: className && own.className ? `${className} ${own.className}` : (own.className ?? className),
+      style: { fontSize: size, color, ...own.style },
+    });
+  }
+  return createElement(icon, { className, style: { fontSize: size, color } });
+}
+
+const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
+
+/** The panel colours of hudPanel (no radius: the widgets' classes carry it), per theme, glow and tint. */
+const panelCache = new WeakMap<Theme, Map<string, CSSProperties>>();
+function panelStyle(theme: Theme, glow: number, tint: string): CSSProperties {
+  let byTint = panelCache.get(theme);
+  if (!byTint) panelCache.set(theme, (byTint = new Map()));
+  const key = `${glow}|${tint}`;
+  let style = byTint.get(key);
+  if (!style) {
+    const p = hudPanel(theme, glow, tint);
+    style = { backgroundImage: p.backgroundImage, border: p.border, boxShadow: p.boxShadow } as CSSProperties;
+    byTint.set(key, style);
+  }
+  return style;
+}
+
 // ---------------------------------------------------------------------------------------------
 // StatCard
 
@@ -59,48 +95,51 @@ export interface StatCardProps {
   accent?: string;
 }
 
+/** The icon box's colours for a tint (the same in both themes). */
+const iconBoxCache = new Map<string, CSSProperties>();
+function iconBoxStyle(accent: string): CSSProperties {
+  let style = iconBoxCache.get(accent);
+  if (!style) {
+    style = {
+      backgroundColor: withAlpha(accent, 0.14),
+      border: `1px solid ${withAlpha(accent, 0.45)}`,
+      boxShadow: neonGlow(accent, 0.45),
+    };
+    iconBoxCache.set(accent, style);
+  }
+  return style;
+}
+
 /** A figure tile: icon and upper-case label, the glowing value, an optional line below. */
 export function StatCard({ label, value, sub, icon, valueColor, accent = hudColors.accent }: StatCardProps) {
   const theme = useTheme();
-  const h = theme.palette.hud;
   return (
-    <Box data-widget="stat-card" sx={{ ...hudPanel(theme, 0.5, accent), p: '14px', minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '8px', minWidth: 0 }}>
-        <Box
-          data-part="icon-box"
-          sx={{
-            flex: 'none',
-            display: 'flex',
-            p: '6px',
-            borderRadius: '10px',
-            backgroundColor: withAlpha(accent, 0.14),
-            border: `1px solid ${withAlpha(accent, 0.45)}`,
-            boxShadow: neonGlow(accent, 0.45),
-          }}
-        >
-          {renderIcon(icon, 16, accent)}
-        </Box>
-        <Typography
-          variant="labelSmall"
-          data-part="label"
-          noWrap
-          sx={{ fontSize: '11px', letterSpacing: '1.1px', color: h.onSurface, minWidth: 0 }}
-        >
+    <div data-widget="stat-card" className={css.statCard} style={panelStyle(theme, 0.5, accent)}>
+      <div className={css.statHead}>
+        <div data-part="icon-box" className={css.statIconBox} style={iconBoxStyle(accent)}>
+          {iconAt(icon, 16, accent)}
+        </div>
+        <span data-part="label" className={cx(css.labelSmall, css.noWrap, css.statLabel)}>
           {label.toUpperCase()}
-        </Typography>
-      </Box>
-      <Box
+        </span>
+      </div>
+      <div
         data-part="value"
-        sx={{ ...glowText(valueColor ?? h.onSurface, 22), lineHeight: 1.25, overflowWrap: 'anywhere' }}
+        className={css.statValue}
+        style={
+          valueColor === undefined
+            ? undefined
+            : { color: valueColor, textShadow: `0px 0px 12px ${withAlpha(valueColor, 0.55)}` }
+        }
       >
         {value}
-      </Box>
+      </div>
       {sub != null && sub !== '' ? (
-        <Typography variant="bodySmall" data-part="sub" sx={{ color: h.onSurfaceVariant, mt: '4px' }}>
+        <p data-part="sub" className={cx(css.bodySmall, css.muted, css.statSub)}>
           {sub}
-        </Typography>
+        </p>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -119,36 +158,18 @@ export interface SectionCardProps {
 /** A titled panel: glowing bar, optional icon, upper-case title, optional trailing part, then the content. */
 export function SectionCard({ title, children, trailing, icon }: SectionCardProps) {
   const theme = useTheme();
-  const h = theme.palette.hud;
   return (
-    <Box data-widget="section-card" sx={{ ...hudPanel(theme, 0.35), p: '14px', minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '12px', minHeight: 24 }}>
-        <Box
-          data-part="bar"
-          sx={{
-            flex: 'none',
-            width: 4,
-            height: 18,
-            borderRadius: '2px',
-            backgroundImage: `linear-gradient(to bottom, ${h.accent}, ${h.secondary})`,
-            boxShadow: neonGlow(h.accent, 0.5),
-          }}
-        />
-        {icon ? <Box sx={{ display: 'flex', flex: 'none' }}>{renderIcon(icon, 18, h.accent)}</Box> : null}
-        <Typography
-          variant="titleMedium"
-          component="h3"
-          data-part="title"
-          sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: '14px', letterSpacing: '1.1px', m: 0 }}
-        >
+    <div data-widget="section-card" className={css.sectionCard}>
+      <div className={css.sectionHead}>
+        <div data-part="bar" className={css.sectionBar} />
+        {icon ? <div className={css.sectionIcon}>{iconAt(icon, 18, theme.palette.hud.accent)}</div> : null}
+        <h3 data-part="title" className={cx(css.titleMedium, css.sectionTitle)}>
           {title.toUpperCase()}
-        </Typography>
-        {trailing != null ? (
-          <Box sx={{ flex: 'none', display: 'flex', alignItems: 'center' }}>{trailing}</Box>
-        ) : null}
-      </Box>
+        </h3>
+        {trailing != null ? <div className={css.sectionTrailing}>{trailing}</div> : null}
+      </div>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -166,38 +187,30 @@ export interface ProgressRowProps {
 
 /** A glowing progress bar. */
 export function ProgressRow({ value, color = hudColors.accent, height = 8 }: ProgressRowProps) {
-  const theme = useTheme();
   const v = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
+  const radius = `${height}px`;
   return (
-    <Box
+    <div
       data-widget="progress-row"
       data-value={v}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(v * 100)}
-      sx={{
-        width: '100%',
-        height,
-        borderRadius: `${height}px`,
-        backgroundColor: theme.palette.hud.surfaceContainerHighest ?? theme.palette.hud.surface,
-        position: 'relative',
-      }}
+      className={css.progressTrack}
+      style={{ height, borderRadius: radius }}
     >
-      <Box
+      <div
         data-part="fill"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
+        className={css.progressFill}
+        style={{
           width: `${v * 100}%`,
-          borderRadius: `${height}px`,
+          borderRadius: radius,
           backgroundImage: `linear-gradient(to right, ${withAlpha(color, 0.65)}, ${color})`,
           boxShadow: v > 0 ? neonGlow(color, 0.5) : 'none',
         }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -212,27 +225,11 @@ export interface EmptyStateProps {
 /** An icon over a muted message, for an empty list. */
 export function EmptyState({ icon, message }: EmptyStateProps) {
   const theme = useTheme();
-  const h = theme.palette.hud;
   return (
-    <Box
-      data-widget="empty-state"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        py: '32px',
-        px: '16px',
-        gap: '10px',
-      }}
-    >
-      {renderIcon(icon, 40, withAlpha(h.accent, 0.7), {
-        filter: `drop-shadow(0 0 16px ${withAlpha(h.accent, 0.6)})`,
-      })}
-      <Typography variant="bodyMedium" sx={{ color: h.onSurfaceVariant }}>
-        {message}
-      </Typography>
-    </Box>
+    <div data-widget="empty-state" className={css.emptyState}>
+      {iconAt(icon, 40, withAlpha(theme.palette.hud.accent, 0.7), css.emptyIcon)}
+      <p className={cx(css.bodyMedium, css.muted)}>{message}</p>
+    </div>
   );
 }
 
@@ -252,15 +249,41 @@ export function gridColumns(width: number, minTileWidth: number): number {
 }
 
 /** The grid's column rule as container queries on the box around it: 2, 3 and 4 columns from 2, 3 and 4 tile widths. */
-function columnQueries(minTileWidth: number): Record<string, { gridTemplateColumns: string }> {
-  const out: Record<string, { gridTemplateColumns: string }> = {};
+function columnQueries(minTileWidth: number, selector: string): string[] {
+  const out: string[] = [];
   if (!(minTileWidth > 0) || !Number.isFinite(minTileWidth)) return out;
   for (let c = 2; c <= 4; c++) {
-    out[`@container (min-width: ${c * minTileWidth}px)`] = {
-      gridTemplateColumns: `repeat(${c}, minmax(0, 1fr))`,
-    };
+    out.push(
+      `@container (min-width: ${c * minTileWidth}px) { ${selector} { grid-template-columns: repeat(${c}, minmax(0, 1fr)); } }`,
+    );
   }
   return out;
+}
+
+// The column rules are written once per tile width into a style element of their own.
+const gridRuleClasses = new Map<number, string>();
+let gridSheet: CSSStyleSheet | null = null;
+function gridRules(minTileWidth: number): string | undefined {
+  if (!(minTileWidth > 0) || !Number.isFinite(minTileWidth) || typeof document === 'undefined')
+    return undefined;
+  let name = gridRuleClasses.get(minTileWidth);
+  if (name) return name;
+  name = `hud-grid-${String(minTileWidth).replace(/[^0-9a-z]/gi, '_')}`;
+  if (!gridSheet) {
+    const el = document.createElement('style');
+    el.dataset.hudGrid = '';
+    document.head.appendChild(el);
+    gridSheet = el.sheet;
+  }
+  for (const rule of columnQueries(minTileWidth, `.${name}`)) {
+    try {
+      gridSheet?.insertRule(rule, gridSheet.cssRules.length);
+    } catch {
+      // A browser without container queries keeps one column.
+    }
+  }
+  gridRuleClasses.set(minTileWidth, name);
+  return name;
 }
 
 /**
@@ -291,29 +314,15 @@ export function ResponsiveGrid({ tiles, minTileWidth }: ResponsiveGridProps) {
     return () => ro.disconnect();
   }, [minTileWidth]);
   return (
-    <Box ref={ref} data-widget="responsive-grid" sx={{ containerType: 'inline-size', width: '100%' }}>
-      <Box
-        data-part="grid"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          gap: '12px',
-          alignItems: 'stretch',
-          width: '100%',
-          ...columnQueries(minTileWidth),
-        }}
-      >
+    <div ref={ref} data-widget="responsive-grid" className={css.gridBox}>
+      <div data-part="grid" className={cx(css.grid, gridRules(minTileWidth))}>
         {tiles.map((tile, i) => (
-          <Box
-            key={i}
-            data-part="slot"
-            sx={{ display: 'flex', minWidth: 0, '& > *': { flex: 1, minWidth: 0 } }}
-          >
+          <div key={i} data-part="slot" className={css.gridSlot}>
             {tile}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Box, CssBaseline, ThemeProvider, useTheme, type Theme } from '@mui/material';
+import { CssBaseline, ThemeProvider, useTheme, type Theme } from '@mui/material';
 import type { CSSObject } from '@mui/material/styles';
 import { animateThemeChange, blendOver, buildHudTheme, withAlpha, type Brightness } from '../theme';
+import css from './hud.module.css';
 
 /**
  * The panel look of the app: the painted background behind the pages, the panel decoration of
@@ -62,6 +63,39 @@ export function hudPanel(theme: Theme, glow: number, tint?: string): CSSObject {
 // ---------------------------------------------------------------------------------------------
 // Theme provider
 
+const cssVarsCache = new WeakMap<Theme, Record<string, string>>();
+
+/**
+ * The theme's colours used by the fixed styles of hud.module.css, as custom properties
+ * (`--hud-on-surface`, `--hud-section-bg`, …). HudThemeProvider sets them on the document, so a
+ * theme switch changes only these values.
+ */
+export function hudCssVars(theme: Theme): Record<string, string> {
+  const cached = cssVarsCache.get(theme);
+  if (cached) return cached;
+  const h = theme.palette.hud;
+  const section = hudPanel(theme, 0.35);
+  const vars: Record<string, string> = {
+    '--hud-font': String(theme.typography.fontFamily ?? ''),
+    '--hud-on-surface': h.onSurface,
+    '--hud-on-surface-glow': withAlpha(h.onSurface, 0.55),
+    '--hud-muted': h.onSurfaceVariant,
+    '--hud-track': h.surfaceContainerHighest ?? h.surface,
+    '--hud-page': h.page,
+    '--hud-section-bg': String(section.backgroundImage),
+    '--hud-section-border': withAlpha(h.primary, h.dark ? 0.38 : 0.3),
+    '--hud-section-shadow': String(section.boxShadow),
+  };
+  cssVarsCache.set(theme, vars);
+  return vars;
+}
+
+function applyCssVars(theme: Theme): void {
+  if (typeof document === 'undefined') return;
+  const style = document.documentElement.style;
+  for (const [k, v] of Object.entries(hudCssVars(theme))) style.setProperty(k, v);
+}
+
 /**
  * Hands the app's theme for `mode` to MUI (with CssBaseline). Switching `mode` only swaps the
  * theme object, so every page stays mounted (scroll position and open tab survive), and the
@@ -69,16 +103,15 @@ export function hudPanel(theme: Theme, glow: number, tint?: string): CSSObject {
  */
 export function HudThemeProvider({ mode, children }: { mode: Brightness; children: ReactNode }) {
   const first = useRef(true);
+  const theme = buildHudTheme(mode);
   // Runs before the browser paints the new colours, so the transition class is in place for them.
   useLayoutEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    animateThemeChange();
-  }, [mode]);
+    if (first.current) first.current = false;
+    else animateThemeChange();
+    applyCssVars(theme);
+  }, [theme]);
   return (
-    <ThemeProvider theme={buildHudTheme(mode)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {children}
     </ThemeProvider>
@@ -217,23 +250,9 @@ export function HudBackground({ children }: { children?: ReactNode }) {
   }, []);
 
   return (
-    <Box
-      ref={boxRef}
-      data-hud-background=""
-      sx={{
-        position: 'relative',
-        height: '100%',
-        minHeight: 0,
-        backgroundColor: inputs.page,
-        overflow: 'hidden',
-      }}
-    >
-      <canvas
-        ref={canvasRef}
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-      />
-      <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>{children}</Box>
-    </Box>
+    <div ref={boxRef} data-hud-background="" className={css.background}>
+      <canvas ref={canvasRef} aria-hidden className={css.backgroundCanvas} />
+      <div className={css.backgroundContent}>{children}</div>
+    </div>
   );
 }
