@@ -232,6 +232,14 @@ describe('the stored text', () => {
         return s.addExpense(new ExpenseTxn({ txnDate: '2026-01-07' }));
       },
     ],
+    [
+      'the same expense added twice',
+      async (s) => {
+        const e = new ExpenseTxn({ txnDate: '2026-01-08' });
+        await s.addExpense(e);
+        return s.addExpense(e);
+      },
+    ],
     ['everything cleared', (s) => s.clearAll()],
     ['the demo household again', (s) => s.resetAll()],
   ];

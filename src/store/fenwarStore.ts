@@ -385,9 +385,11 @@ export class FenwarStore extends ChangeNotifier {
 
   private add<K extends ListKey>(key: K, record: FenwarStore[K][number]): Promise<void> {
     const list = this[key] as { id: number }[];
+    // A record already in the list gets a new id in both places: its kept text no longer holds.
+    const again = list.includes(record);
     record.id = nextId(list);
     list.push(record);
-    return this.commit(key);
+    return this.commit(again ? undefined : key);
   }
 
   // ------------------------------------------------------------------------------------------
