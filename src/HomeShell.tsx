@@ -24,7 +24,7 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { ThemeMode } from './FenwarApp';
 import type { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
-import { useStore } from './appContext';
+import { useStoreLoaded } from './appContext';
 import { homeTabs, langShortLabel, type FenwarTab } from './homeTabs';
 import { TabLoading, tabScreen } from './tabScreens';
 import { TabPlaceholder } from './screens/TabPlaceholder';
@@ -43,7 +43,8 @@ type OverflowAction = 'export' | 'restore' | 'reset' | 'clear' | 'about';
 
 /** The app's home page: app bar, the open tab, and the rail (wide) or the drawer (narrow). */
 export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }) {
-  const store = useStore();
+  // The open tab's page follows the store's edits itself; the frame only waits for the load.
+  const store = useStoreLoaded();
   const lang = useValue(appLang);
   const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`, { noSsr: true });
   const extras = useShellExtras();

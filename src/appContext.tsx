@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { FenwarStore } from './store/fenwarStore';
 import type { FenwarAccount } from './data/fenwarAccount';
 import type { FenwarSync } from './store/fenwarSync';
@@ -25,6 +25,24 @@ function useShared(): FenwarShared {
 export function useStore(): FenwarStore {
   const { store } = useShared();
   useNotifier(store);
+  return store;
+}
+
+/**
+ * The store, for a caller that only draws differently once the store has loaded: it re-renders when
+ * `loaded` changes, not on every edit.
+ */
+export function useStoreLoaded(): FenwarStore {
+  const { store } = useShared();
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      store.addListener(cb);
+      return () => store.removeListener(cb);
+    },
+    [store],
+  );
+  const loaded = () => store.loaded;
+  useSyncExternalStore(subscribe, loaded, loaded);
   return store;
 }
 
