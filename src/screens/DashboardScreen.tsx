@@ -45,8 +45,12 @@ export function DashboardScreen() {
     store.retirements,
   );
   const health = computeHealth(store.accounts, store.goals, summary);
-  const flows = monthlyFlows(store.incomes, store.expenses);
-  const freedom = freedomTarget(summary, store.retireCfg.inflation);
+  // Only the hero, the tiles and the top of the health card fit the first screen of a phone: the
+  // cards below are drawn in the frame after the first one, when this page is first shown.
+  const lower = useAfterFirstFrame(lowerCardsDrawn);
+  useEffect(() => {
+    if (lower) lowerCardsDrawn = true;
+  }, [lower]);
   const up = summary.gain >= 0;
   const surplusUp = summary.plannedSurplus >= 0;
 
@@ -91,9 +95,13 @@ export function DashboardScreen() {
         ]}
       />
       <HealthCard health={health} />
-      <CashFlowCard flows={flows} />
-      <FreedomCard f={freedom} netWorth={summary.netWorth} />
-      <GoalsPreview goals={store.goals} />
+      {lower ? (
+        <>
+          <CashFlowCard flows={monthlyFlows(store.incomes, store.expenses)} />
+          <FreedomCard f={freedomTarget(summary, store.retireCfg.inflation)} netWorth={summary.netWorth} />
+          <GoalsPreview goals={store.goals} />
+        </>
+      ) : null}
     </div>
   );
 }
@@ -209,17 +217,14 @@ function HealthCard({ health }: { health: HealthScore }) {
   );
 }
 
-// The chart library is the largest part of this page: it is fetched once the figures are on screen, in
-// its own chunk, while a box of the chart's height holds its place.
+// The chart library is the largest part of this page: it is fetched once the figures are on screen
+// (its card is one of those drawn after the first frame), in its own chunk, while a box of the
+// chart's height holds its place.
 type ChartModule = typeof import('./CashFlowChart');
 let chartModule: Promise<ChartModule> | null = null;
-let chartReady = false;
 const loadChart = (): Promise<ChartModule> =>
   (chartModule ??= import('./CashFlowChart').then(
-    (m) => {
-      chartReady = true;
-      return m;
-    },
+    (m) => m,
     (e: unknown) => {
       chartModule = null;
       throw e;
@@ -227,9 +232,12 @@ const loadChart = (): Promise<ChartModule> =>
   ));
 const LazyCashFlowChart = lazy(() => loadChart().then((m) => ({ default: m.CashFlowChart })));
 
-/** False until the frame after the first one this page drew (true at once when the chart is already loaded). */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(chartReady);
+/** Whether the cards below the first screen were drawn once already (they are then drawn at once). */
+let lowerCardsDrawn = false;
+
+/** False until the frame after the first one drawn with it (true at once when `already`). */
+function useAfterFirstFrame(already: boolean): boolean {
+  const [after, setAfter] = useState(already);
   useEffect(() => {
     if (after) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -247,15 +255,12 @@ function useAfterFirstFrame(): boolean {
 function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
   const top = chartTop(flows);
   const shown = shownFlows(flows);
-  const showChart = useAfterFirstFrame();
   return (
     <SectionCard title={`Cash flow — last ${shown.length} months`} icon={BarChartRounded}>
       <div data-testid="cash-flow-chart" data-top={String(top)} className={css.chartBox}>
-        {showChart && (
-          <Suspense fallback={null}>
-            <LazyCashFlowChart flows={shown} top={top} />
-          </Suspense>
-        )}
+        <Suspense fallback={null}>
+          <LazyCashFlowChart flows={shown} top={top} />
+        </Suspense>
       </div>
     </SectionCard>
   );
