@@ -234,7 +234,7 @@ export class FenwarStore extends ChangeNotifier {
 
   private prefs: PrefsStore | null = null;
   /** Each list's text in the last document made, with the rows it holds (see `documentText`). */
-  private readonly listTexts = new Map<ListKey, { rows: readonly object[]; text: string }>();
+  private readonly listTexts = new Map<ListKey, { rows: readonly object[]; open: string }>();
   private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
   private initRun: Promise<void> | null = null;
 
@@ -643,24 +643,26 @@ export class FenwarStore extends ChangeNotifier {
     );
   }
 
-  /** One list's text (see `documentText`); remembers it with the rows it was made from. */
+  /**
+   * One list's text (see `documentText`); remembers it, without its closing bracket, with the rows
+   * it was made from, so rows added later are joined on without copying what came before.
+   */
   private listText(key: ListKey, only: ListKey | undefined): string {
     const list: readonly { toJson(): JsonObject }[] = this[key];
     const held = only === undefined ? undefined : this.listTexts.get(key);
-    let text: string;
+    let open: string;
     if (held && held.rows.length <= list.length && startsWith(list, held.rows)) {
-      if (held.rows.length === list.length) return held.text;
-      if (key !== only) text = jsonList(list);
+      if (held.rows.length === list.length) return held.open + ']';
+      if (key !== only) open = jsonList(list).slice(0, -1);
       else {
-        // Only rows added at the end: their text goes before the closing bracket.
         let added = '';
         for (let i = held.rows.length; i < list.length; i++)
           added += (i === 0 ? '' : ',') + JSON.stringify(list[i].toJson());
-        text = held.text.slice(0, -1) + added + ']';
+        open = held.open + added;
       }
-    } else text = jsonList(list);
-    this.listTexts.set(key, { rows: list.slice(), text });
-    return text;
+    } else open = jsonList(list).slice(0, -1);
+    this.listTexts.set(key, { rows: list.slice(), open });
+    return open + ']';
   }
 
   private assign(c: Contents): void {
