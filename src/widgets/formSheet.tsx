@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Drawer, Typography } from '@mui/material';
 import { t } from '../i18n/i18n';
 import { showOverlay } from './appServices';
@@ -72,7 +72,13 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
   // Save runs once: presses while the step runs, or after it accepted, are ignored.
   const state = useRef<'idle' | 'saving' | 'done'>('idle');
 
-  const onSave = async () => {
+  // The press reads the sheet's current props, so the views holding the button need not be redrawn.
+  const current = useRef({ open, save, close });
+  useLayoutEffect(() => {
+    current.current = { open, save, close };
+  });
+  const onSave = useCallback(async () => {
+    const { open, save, close } = current.current;
     if (state.current !== 'idle' || !open) return;
     state.current = 'saving';
     let ok = false;
@@ -82,28 +88,12 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
       state.current = ok ? 'done' : 'idle';
     }
     if (ok) close(true);
-  };
+  }, []);
 
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => close(false)}
-      data-widget="form-sheet"
-      slotProps={{
-        paper: {
-          sx: {
-            maxHeight: 'calc(100% - 48px)',
-            width: '100%',
-            maxWidth: 640,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        },
-      }}
-    >
+  // The sheet's contents stand while it closes: only the drawer around them plays its exit.
+  const saveLabel = t('Save');
+  const body = useMemo(
+    () => (
       <Box
         data-part="sheet-scroll"
         onFocus={(e) => {
@@ -133,9 +123,34 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
           onClick={() => void onSave()}
           sx={{ mt: '4px' }}
         >
-          {t('Save')}
+          {saveLabel}
         </Button>
       </Box>
+    ),
+    [inset, title, built, onSave, saveLabel],
+  );
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={() => close(false)}
+      data-widget="form-sheet"
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: 'calc(100% - 48px)',
+            width: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      {body}
     </Drawer>
   );
 }
