@@ -44,9 +44,9 @@ export function prefetchShellExtras(): void {
   prefetchPlanned = true;
   const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
     .requestIdleCallback;
-  // Past the first frames of start-up, which the tab's own page is still drawing.
+  // Well past the first frames of start-up, which the tab’s own page is still drawing.
   setTimeout(() => {
     if (idle) idle(() => wantShellExtras(), { timeout: 2000 });
     else wantShellExtras();
-  }, 300);
+  }, 1000);
 }
