@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildHudTheme, hudPalette, seedScheme, withAlpha, blendOver } from '../theme';
-import { glowText, hudPanel, neonGlow, paintHud, type HudPaintTarget, hudBackgroundInputs } from './hud';
+import { buildHudTheme, hudColors, hudPalette, seedScheme, withAlpha, blendOver } from '../theme';
+import {
+  glowText,
+  hudCssVars,
+  hudPanel,
+  neonGlow,
+  paintHud,
+  type HudPaintTarget,
+  hudBackgroundInputs,
+} from './hud';
 
 /** Records what the painter draws. */
 function recorder() {
@@ -105,5 +114,63 @@ describe('paintHud', () => {
     paintHud(ctx, 100, 100, hudBackgroundInputs(buildHudTheme('light')));
     expect(rects[1].style).toBe('rgba(19, 126, 108, 0.05)');
     expect(hudPalette('light').page).toBe('#F3F5FB');
+  });
+});
+
+describe('the fixed style sheet', () => {
+  const sheet = readFileSync(new URL('./hud.module.css', import.meta.url), 'utf8').replace(
+    /\/\*[\s\S]*?\*\//g,
+    '',
+  );
+  /** The declarations of `.name { … }`, whitespace folded, colours in upper case. */
+  const rule = (name: string): Record<string, string> => {
+    const m = new RegExp(`\\.${name}\\s*\\{([^}]*)\\}`).exec(sheet);
+    if (!m) throw new Error(`no rule .${name}`);
+    const out: Record<string, string> = {};
+    for (const d of m[1].split(';')) {
+      const i = d.indexOf(':');
+      if (i > 0) out[d.slice(0, i).trim()] = fold(d.slice(i + 1));
+    }
+    return out;
+  };
+  const fold = (v: string) => v.replace(/\s+/g, ' ').trim().toUpperCase();
+
+  it('writes out the colours the helpers compute for the hero, the section bar and the empty state', () => {
+    const accent = hudColors.accent;
+    expect(rule('hero')['border']).toBe(fold(`1px solid ${withAlpha(accent, 0.55)}`));
+    expect(rule('hero')['box-shadow']).toBe(fold(neonGlow(accent, 0.9)));
+    const figure = glowText('#7CFFE8', 34);
+    expect(rule('heroFigure')).toMatchObject({
+      color: fold(String(figure.color)),
+      'font-size': fold(String(figure.fontSize)),
+      'text-shadow': fold(String(figure.textShadow)),
+    });
+    for (const mode of ['dark', 'light'] as const) {
+      const h = hudPalette(mode);
+      expect(rule('sectionBar')['background-image']).toBe(
+        fold(`linear-gradient(to bottom, ${h.accent}, ${h.secondary})`),
+      );
+      expect(rule('sectionBar')['box-shadow']).toBe(fold(neonGlow(h.accent, 0.5)));
+      expect(rule('emptyIcon')['filter']).toBe(fold(`drop-shadow(0 0 16px ${withAlpha(h.accent, 0.6)})`));
+    }
+    expect(rule('freedomProgress')['color']).toBe(fold(hudColors.highlight));
+  });
+
+  it('takes the section panel of each theme from the custom properties', () => {
+    for (const mode of ['dark', 'light'] as const) {
+      const theme = buildHudTheme(mode);
+      const panel = hudPanel(theme, 0.35);
+      const vars = hudCssVars(theme);
+      expect(`1px solid ${vars['--hud-section-border']}`).toBe(panel.border);
+      expect(vars['--hud-section-bg']).toBe(panel.backgroundImage);
+      expect(vars['--hud-section-shadow']).toBe(panel.boxShadow);
+      expect(vars['--hud-on-surface']).toBe(theme.palette.hud.onSurface);
+      expect(vars['--hud-page']).toBe(theme.palette.hud.page);
+    }
+    expect(rule('sectionCard')).toMatchObject({
+      'background-image': 'VAR(--HUD-SECTION-BG)',
+      border: '1PX SOLID VAR(--HUD-SECTION-BORDER)',
+      'box-shadow': 'VAR(--HUD-SECTION-SHADOW)',
+    });
   });
 });
