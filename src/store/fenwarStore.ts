@@ -708,7 +708,8 @@ export class FenwarStore extends ChangeNotifier {
 
   /**
    * Every change ends here: leave demo mode, save, notify. `only` names the one list an add or a
-   * delete changed, so the other lists' stored text can be kept from the last write.
+   * delete changed, so the other lists' stored text can be kept from the last write; a change to
+   * rows in place (or to anything but the lists) commits without it.
    */
   private async commit(only?: ListKey): Promise<void> {
     this.fromDemo = false;
