@@ -1,7 +1,6 @@
 import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
-  Box,
   Button,
   CircularProgress,
   Divider,
@@ -213,29 +212,11 @@ function NavRail({ index, onPick }: { index: number; onPick: (i: number) => void
       aria-label="Tabs"
       data-key="rail"
       disablePadding
-      sx={[
-        navRailSx(theme),
-        {
-          minWidth: 66,
-          flexShrink: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          py: 0.5,
-          '& .MuiListItemButton-root': { px: 0.75, py: 0.75, gap: '2px', flexGrow: 0 },
-          '& .MuiListItemIcon-root': { padding: '4px 16px', borderRadius: 16 },
-          '& .MuiListItemText-root': { m: 0 },
-          '& .MuiListItemButton-root .MuiListItemText-primary': {
-            fontSize: '10.5px',
-            lineHeight: 1.2,
-            textAlign: 'center',
-            maxWidth: 76,
-          },
-        },
-      ]}
+      className="fw-rail"
+      sx={navRailSx(theme)}
     >
       {/* Destinations sit toward the top: 5% of any free space above them, the rest below. */}
-      <Box aria-hidden sx={{ flexGrow: 0.05 }} />
+      <div aria-hidden className="fw-rail-above" />
       {homeTabs.map((tb, i) => {
         const Icon = tb.icon;
         const selected = i === index;
@@ -248,13 +229,13 @@ function NavRail({ index, onPick }: { index: number; onPick: (i: number) => void
             onClick={() => onPick(i)}
           >
             <ListItemIcon>
-              <Icon sx={{ fontSize: 20 }} />
+              <Icon className="fw-rail-icon" />
             </ListItemIcon>
             <ListItemText primary={t(tb.title)} />
           </ListItemButton>
         );
       })}
-      <Box aria-hidden sx={{ flexGrow: 0.95 }} />
+      <div aria-hidden className="fw-rail-below" />
     </List>
   );
 }
