@@ -501,6 +501,8 @@ function makeTheme(brightness: Brightness): Theme {
   // The component defaults go on the finished theme as they are: handed to createTheme they would
   // be deep-copied twice over, for the same result, on the way to the first frame.
   const components: Theme['components'] = {
+    // The app writes these base styles out in widgets/hudBase.css rather than through CssBaseline;
+    // they stay here for a page that mounts CssBaseline with this theme.
     MuiCssBaseline: {
       styleOverrides: {
         body: { backgroundColor: h.page, color: h.onSurface },

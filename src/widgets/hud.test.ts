@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildHudTheme, hudColors, hudPalette, seedScheme, withAlpha, blendOver } from '../theme';
+import {
+  THEME_CHANGE_MS,
+  buildHudTheme,
+  hudColors,
+  hudPalette,
+  seedScheme,
+  withAlpha,
+  blendOver,
+} from '../theme';
 import {
   glowText,
   hudCssVars,
@@ -172,5 +180,18 @@ describe('the fixed style sheet', () => {
       border: '1PX SOLID VAR(--HUD-SECTION-BORDER)',
       'box-shadow': 'VAR(--HUD-SECTION-SHADOW)',
     });
+  });
+
+  it('eases the colours of a theme switch over THEME_CHANGE_MS, as the theme describes it', () => {
+    const base = readFileSync(new URL('./hudBase.css', import.meta.url), 'utf8');
+    const m = /transition:([^;]*);/.exec(base.replace(/\/\*[\s\S]*?\*\//g, ''));
+    const written = (m?.[1] ?? '').replace(/\s+/g, ' ').trim();
+    const overrides = buildHudTheme('dark').components?.MuiCssBaseline?.styleOverrides as Record<
+      string,
+      { transition?: string }
+    >;
+    const described = Object.values(overrides).find((v) => v.transition)?.transition;
+    expect(written).toBe(described);
+    expect(written).toContain(`color ${THEME_CHANGE_MS}ms`);
   });
 });

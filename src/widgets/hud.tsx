@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { CssBaseline, ThemeProvider, useTheme, type Theme } from '@mui/material';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material';
 import type { CSSObject } from '@mui/material/styles';
 import { animateThemeChange, blendOver, buildHudTheme, withAlpha, type Brightness } from '../theme';
+import './hudBase.css';
 import css from './hud.module.css';
 
 /**
@@ -97,9 +98,10 @@ function applyCssVars(theme: Theme): void {
 }
 
 /**
- * Hands the app's theme for `mode` to MUI (with CssBaseline). Switching `mode` only swaps the
- * theme object, so every page stays mounted (scroll position and open tab survive), and the
- * colours ease over 200 ms.
+ * Hands the app's theme for `mode` to MUI and its colours to the style sheets (hudCssVars on the
+ * document; the document's base styles, CssBaseline's for this theme, are in hudBase.css).
+ * Switching `mode` only swaps the theme object and the custom properties, so every page stays
+ * mounted (scroll position and open tab survive), and the colours ease over 200 ms.
  */
 export function HudThemeProvider({ mode, children }: { mode: Brightness; children: ReactNode }) {
   const first = useRef(true);
@@ -110,12 +112,7 @@ export function HudThemeProvider({ mode, children }: { mode: Brightness; childre
     else animateThemeChange();
     applyCssVars(theme);
   }, [theme]);
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {children}
-    </ThemeProvider>
-  );
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 
 // ---------------------------------------------------------------------------------------------
