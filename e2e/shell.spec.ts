@@ -247,6 +247,27 @@ test('before the store has loaded the shell shows only a progress indicator', as
   expect(seen).toEqual({ bar: false, progress: true });
 });
 
+test('with records already stored the first frame draws them, with no progress indicator before', async ({
+  page,
+  standin,
+}) => {
+  // A first start has stored the demo household; the next start reads it with the preferences.
+  await page.goto(standin.url + '/');
+  await expect(page.locator('[data-testid="hero-net-worth"]')).toBeVisible();
+  await expect.poll(() => readPref(page, 'fenwar_store_v1')).not.toBeNull();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loadingSeen?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-shell="loading"]')) w.__loadingSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(page.locator('[data-testid="hero-net-worth"]')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __loadingSeen?: boolean }).__loadingSeen),
+  ).toBeUndefined();
+});
+
 test('the overflow menu exports a backup and restores it', async ({ page, standin }) => {
   await openShell(page, standin.url, 412);
   await expect.poll(async () => (await doc(page)).expenses.length).toBeGreaterThan(0);

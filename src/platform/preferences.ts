@@ -165,6 +165,8 @@ export async function memoryPrefs(
 }
 
 let shared: Promise<PrefsStore> | null = null;
+/** The app's preferences once `shared` has settled with them. */
+let sharedOpen: PrefsStore | null = null;
 let sharedBackend: PrefsBackend = capacitorBackend;
 
 /** The app's preferences, loaded once per process. */
@@ -172,6 +174,12 @@ export function getPrefs(): Promise<PrefsStore> {
   if (!shared) {
     const opening = openPrefs(sharedBackend);
     shared = opening;
+    opening.then(
+      (p) => {
+        if (shared === opening) sharedOpen = p;
+      },
+      () => undefined,
+    );
     // A failed load is not kept: the next caller tries again.
     opening.catch(() => {
       if (shared === opening) shared = null;
@@ -180,8 +188,14 @@ export function getPrefs(): Promise<PrefsStore> {
   return shared;
 }
 
+/** The app's preferences if they have been loaded already, else null (nothing is started). */
+export function openedPrefs(): PrefsStore | null {
+  return sharedOpen;
+}
+
 /** Replaces the process-wide preferences (tests, or a platform with another backend). */
 export function setPrefsBackend(backend: PrefsBackend): void {
   sharedBackend = backend;
   shared = null;
+  sharedOpen = null;
 }

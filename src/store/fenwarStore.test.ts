@@ -105,6 +105,31 @@ describe('start', () => {
     expect(backend.data.get(UNREADABLE_KEY)).toBe('older');
   });
 
+  it.each([
+    ['a stored document', true],
+    ['no document (the demo household is seeded and saved first)', false],
+    ['an unreadable document (its copy is kept first)', false],
+  ])('with the preferences open, %s is loaded before init returns: %s', async (what, atOnce) => {
+    const initial = what.startsWith('a stored')
+      ? doc({ expenses: [{ id: 1, txnDate: '2026-01-02', amount: 5 }] })
+      : what.startsWith('an unreadable')
+        ? { [STORE_KEY]: '{bad' }
+        : undefined;
+    const { prefs, backend } = await memoryPrefs(initial);
+    const store = new FenwarStore({ prefs });
+    let notes = 0;
+    store.addListener(() => notes++);
+    const run = store.init();
+    expect(store.loaded).toBe(atOnce);
+    if (atOnce) expect(store.expenses.map((e) => e.amount)).toEqual([5]);
+    await run;
+    expect(store.loaded).toBe(true);
+    expect(notes).toBe(1);
+    expect(store.init()).toBe(run);
+    // The document read at once is not written back by the start.
+    if (atOnce) expect(backend.writes).toBe(0);
+  });
+
   it('still loads when the preferences cannot be opened', async () => {
     const store = new FenwarStore({ prefs: () => Promise.reject(new Error('no storage')) });
     await store.init();

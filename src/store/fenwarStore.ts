@@ -23,7 +23,7 @@ import {
 } from '../models/fenwarModels';
 import { ChangeNotifier } from '../utils/notifier';
 import { now } from '../utils/clock';
-import { getPrefs, type PrefsStore } from '../platform/preferences';
+import { getPrefs, openedPrefs, type PrefsStore } from '../platform/preferences';
 import { demoHousehold } from './fenwarDemo';
 import { SYNC_TABLES } from './syncProtocol';
 
@@ -251,8 +251,29 @@ export class FenwarStore extends ChangeNotifier {
    * then sets `loaded` and notifies. Runs once; later calls share the first run. Never fails.
    */
   init(prefs?: PrefsStore): Promise<void> {
-    this.initRun ??= this.load(prefs);
+    this.initRun ??= this.start(prefs);
     return this.initRun;
+  }
+
+  /**
+   * When the preferences are open already and hold a document, it is read and `loaded` is set before
+   * `init` returns: the first frame then draws the records instead of a progress indicator.
+   */
+  private start(given?: PrefsStore): Promise<void> {
+    const src = this.prefsSource;
+    const now = given ?? (src === undefined ? openedPrefs() : typeof src === 'function' ? null : src);
+    const raw = now?.getString(STORE_KEY) ?? null;
+    if (now && raw !== null && raw !== '') {
+      const contents = readStored(raw);
+      if (contents) {
+        this.prefs = now;
+        this.assign(contents);
+        this.loaded = true;
+        this.notifyListeners();
+        return Promise.resolve();
+      }
+    }
+    return this.load(given);
   }
 
   private async obtainPrefs(given?: PrefsStore): Promise<PrefsStore | null> {
@@ -271,13 +292,7 @@ export class FenwarStore extends ChangeNotifier {
     this.prefs = prefs;
     const raw = prefs?.getString(STORE_KEY) ?? null;
     if (raw !== null && raw !== '') {
-      let contents: Contents | null = null;
-      try {
-        const doc: unknown = JSON.parse(raw);
-        if (isObject(doc)) contents = readDocument(doc);
-      } catch {
-        contents = null;
-      }
+      const contents = readStored(raw);
       if (contents) {
         this.assign(contents);
       } else {
@@ -767,4 +782,14 @@ export function nextId(list: readonly { id: number }[]): number {
   let max = 0;
   for (const r of list) if (r.id > max) max = r.id;
   return max + 1;
+}
+
+/** The records of a stored document's text, or null when it cannot be read. */
+function readStored(raw: string): Contents | null {
+  try {
+    const doc: unknown = JSON.parse(raw);
+    return isObject(doc) ? readDocument(doc) : null;
+  } catch {
+    return null;
+  }
 }
