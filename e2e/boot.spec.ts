@@ -39,19 +39,25 @@ const registeredAtFirstScreen = (page: Page) =>
       }),
   );
 
-test.describe('font faces of the other scripts', () => {
+test.describe('font faces of the Indic scripts', () => {
   test('in English they are registered after the first screen, and then Hindi text paints in Noto', async ({
     page,
     standin,
   }) => {
     await page.goto(standin.url + '/', { waitUntil: 'commit' });
     const atFirst = await registeredAtFirstScreen(page);
-    expect(atFirst['Roboto']).toBe(16);
+    expect(atFirst['Roboto']).toBe(36);
     expect(atFirst['Twemoji']).toBe(1);
+    // Each Roboto face is one script's subset: it is fetched only for characters in its range.
+    const ranges = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.replace(/["']/g, '') === 'Roboto')
+        .map((f) => f.unicodeRange),
+    );
+    expect(ranges.filter((r) => r === 'U+0-10FFFF')).toEqual([]);
     expect(atFirst['Noto Sans Devanagari']).toBeUndefined();
     await expect.poll(async () => (await registered(page))['Noto Sans Devanagari'] ?? 0).toBe(12);
     const later = await registered(page);
-    expect(later['Roboto']).toBe(36);
     for (const family of [
       'Bengali',
       'Telugu',

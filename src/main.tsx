@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { loadScriptFonts } from './fonts';
+import { loadIndicFonts } from './fonts';
 import { FilePickerAndroid } from './filePicker/androidFilePicker';
 import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
@@ -40,17 +40,17 @@ async function main(): Promise<void> {
   await initI18n();
   // Every language but English is written in an Indic script: its faces are in before the first frame.
   const needsIndic = () => appLang.value !== 'en';
-  if (needsIndic()) await registerScriptFonts();
+  if (needsIndic()) await registerIndicFonts();
   root.render(<FenwarApp />);
   appLang.addListener(() => {
-    if (needsIndic()) void registerScriptFonts();
+    if (needsIndic()) void registerIndicFonts();
   });
   // For English, once the first screen is up and the page is idle: the language menu and typed texts
   // use them too.
   afterFirstScreen(() => {
     if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => void registerScriptFonts(), { timeout: 3000 });
-    else setTimeout(() => void registerScriptFonts(), 200);
+      requestIdleCallback(() => void registerIndicFonts(), { timeout: 3000 });
+    else setTimeout(() => void registerIndicFonts(), 200);
   });
 }
 
@@ -67,9 +67,9 @@ function afterFirstScreen(then: () => void): void {
   watch.observe(root, { childList: true, subtree: true });
 }
 
-/** The other scripts' faces; a failure is reported and the system's own fonts stand in. */
-function registerScriptFonts(): Promise<void> {
-  return loadScriptFonts().catch((e: unknown) => console.error('Script fonts failed to load', e));
+/** The Indic faces; a failure is reported and the system's own fonts stand in. */
+function registerIndicFonts(): Promise<void> {
+  return loadIndicFonts().catch((e: unknown) => console.error('Indic fonts failed to load', e));
 }
 
 void main();

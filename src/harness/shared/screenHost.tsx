@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import '../../fonts';
-import '../../scriptFonts';
+import '../../indicFonts';
 import { Box, CircularProgress } from '@mui/material';
 import { FenwarContext, type FenwarShared } from '../../appContext';
 import { FenwarStore } from '../../store/fenwarStore';

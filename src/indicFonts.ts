@@ -1,25 +1,4 @@
-// The faces of the scripts the first screen does not need, loaded by `loadScriptFonts` (fonts.ts):
-// Roboto's Cyrillic, Greek and Vietnamese, and Noto Sans for the Indic scripts.
-import '@fontsource/roboto/cyrillic-ext-400.css';
-import '@fontsource/roboto/cyrillic-400.css';
-import '@fontsource/roboto/greek-ext-400.css';
-import '@fontsource/roboto/greek-400.css';
-import '@fontsource/roboto/vietnamese-400.css';
-import '@fontsource/roboto/cyrillic-ext-500.css';
-import '@fontsource/roboto/cyrillic-500.css';
-import '@fontsource/roboto/greek-ext-500.css';
-import '@fontsource/roboto/greek-500.css';
-import '@fontsource/roboto/vietnamese-500.css';
-import '@fontsource/roboto/cyrillic-ext-700.css';
-import '@fontsource/roboto/cyrillic-700.css';
-import '@fontsource/roboto/greek-ext-700.css';
-import '@fontsource/roboto/greek-700.css';
-import '@fontsource/roboto/vietnamese-700.css';
-import '@fontsource/roboto/cyrillic-ext-800.css';
-import '@fontsource/roboto/cyrillic-800.css';
-import '@fontsource/roboto/greek-ext-800.css';
-import '@fontsource/roboto/greek-800.css';
-import '@fontsource/roboto/vietnamese-800.css';
+// The Noto Sans faces of the app's Indic scripts, loaded by `loadIndicFonts` (fonts.ts).
 import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/500.css';
 import '@fontsource/noto-sans-devanagari/700.css';
