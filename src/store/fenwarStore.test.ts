@@ -126,6 +126,15 @@ describe('start', () => {
     expect(store.loaded).toBe(true);
     expect(notes).toBe(1);
     expect(store.init()).toBe(run);
+    // A listener that asks for the start again while hearing of it shares the same run.
+    const again = new FenwarStore({ prefs: (await memoryPrefs(initial)).prefs });
+    let heard = 0;
+    again.addListener(() => {
+      heard++;
+      void again.init();
+    });
+    await again.init();
+    expect(heard).toBe(1);
     // The document read at once is not written back by the start.
     if (atOnce) expect(backend.writes).toBe(0);
   });

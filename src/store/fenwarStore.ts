@@ -269,8 +269,10 @@ export class FenwarStore extends ChangeNotifier {
         this.prefs = now;
         this.assign(contents);
         this.loaded = true;
+        // Settled before anyone hears of it: a listener that calls init() shares this run.
+        this.initRun = Promise.resolve();
         this.notifyListeners();
-        return Promise.resolve();
+        return this.initRun;
       }
     }
     return this.load(given);
