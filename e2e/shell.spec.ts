@@ -339,3 +339,37 @@ test('every tab opens in turn with only its own page mounted, and a tab page is 
   }
   expect(fetched('IncomeScreen')).toBe(true);
 });
+
+test.describe('on a touch screen, right after start', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const key of ['theme-toggle', 'lang-button', 'overflow'] as const) {
+    test(`a first tap on ${key} leaves no tooltip standing`, async ({ app }) => {
+      await expect(app.locator('[data-tab-body] > *').first()).toBeVisible();
+      await app.locator(`[data-key="${key}"]`).tap();
+      if (key === 'theme-toggle')
+        await expect
+          .poll(() =>
+            app.evaluate(() =>
+              performance.getEntriesByType('resource').some((r) => /\/extras-/.test(r.name)),
+            ),
+          )
+          .toBe(true);
+      else await expect(app.getByRole('menu')).toBeVisible();
+      // A tooltip would open a tenth of a second after the later parts arrive.
+      await app.waitForTimeout(700);
+      await expect(app.getByRole('tooltip')).toHaveCount(0);
+    });
+  }
+
+  test('the drawer opened by the first tap slides in', async ({ app }) => {
+    await expect(app.locator('[data-tab-body] > *').first()).toBeVisible();
+    await app.getByRole('button', { name: 'Open navigation menu' }).tap();
+    const paper = app.locator('.MuiDrawer-paper');
+    await paper.waitFor();
+    // Its first frames are still off to the left.
+    const first = await paper.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    expect(first).toBeLessThan(0);
+    await expect(paper).toHaveCSS('transform', 'none');
+  });
+});

@@ -19,6 +19,8 @@ export interface HintBinding {
   anchor: { current: HTMLElement | null };
   /** The tooltip's own handlers, called from the button's. */
   handlers: { current: HintHandlers };
+  /** A touch has reached the button: a touch screen leaves a tapped button hovered, which is no hover. */
+  touched: boolean;
 }
 
 type HintChild = ReactElement<Record<string, unknown> & { ref?: Ref<HTMLElement> }>;
@@ -31,7 +33,11 @@ type HintChild = ReactElement<Record<string, unknown> & { ref?: Ref<HTMLElement>
  */
 export function Hint({ title, children }: { title: string; children: HintChild }) {
   const extras = useShellExtras();
-  const [b] = useState<HintBinding>(() => ({ anchor: { current: null }, handlers: { current: {} } }));
+  const [b] = useState<HintBinding>(() => ({
+    anchor: { current: null },
+    handlers: { current: {} },
+    touched: false,
+  }));
   const own = children.props;
   const props: Record<string, unknown> = {
     ref: (el: HTMLElement | null) => {
@@ -41,6 +47,7 @@ export function Hint({ title, children }: { title: string; children: HintChild }
   for (const name of HINT_EVENTS) {
     props[name] = (e: SyntheticEvent) => {
       (own[name] as ((e: SyntheticEvent) => void) | undefined)?.(e);
+      if (name === 'onTouchStart') b.touched = true;
       if (!extras) wantShellExtras();
       b.handlers.current[name]?.(e);
     };

@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useState,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import {
   Badge,
   Box,
@@ -41,12 +48,13 @@ const HintTrigger = forwardRef<HTMLElement, HintHandlers & { binding: HintBindin
   for (const name of HINT_EVENTS) if (given[name]) handlers[name] = given[name];
   binding.handlers.current = handlers;
   useImperativeHandle(ref, () => binding.anchor.current as HTMLElement, [binding]);
-  // A hover or keyboard focus that came while this code was on its way opens the tooltip now.
+  // A hover or keyboard focus that came while this code was on its way opens the tooltip now (not the
+  // hover a tap leaves behind on a touch screen).
   useEffect(() => {
     const el = binding.anchor.current;
     if (!el) return;
     const fake = (type: string) => ({ type, target: el, currentTarget: el }) as unknown as SyntheticEvent;
-    if (el.matches(':hover')) binding.handlers.current.onMouseOver?.(fake('mouseover'));
+    if (!binding.touched && el.matches(':hover')) binding.handlers.current.onMouseOver?.(fake('mouseover'));
     else if (el.matches(':focus-visible')) binding.handlers.current.onFocus?.(fake('focus'));
   }, [binding]);
   return null;
@@ -131,7 +139,8 @@ export function NavDrawer({
   onPick: (i: number) => void;
 }) {
   return (
-    <Drawer open={open} onClose={onClose}>
+    // Opened by a tap that came before this code, it is first drawn open: it still slides in.
+    <Drawer open={open} onClose={onClose} slotProps={{ transition: { appear: true } }}>
       <Box data-key="drawer" sx={{ width: 304, maxWidth: '85vw' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2.5 }}>
           <SavingsRounded sx={{ color: ACCENT, fontSize: 30 }} />
@@ -228,8 +237,14 @@ export function SnackView({
 
 /** The account button's dot for a pending first-sync choice. */
 export function ChoiceBadge({ invisible, children }: { invisible: boolean; children: ReactNode }) {
+  // Drawn hidden first and shown from the next frame, so a dot that appears scales in.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReady(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
-    <Badge variant="dot" color="error" invisible={invisible} overlap="circular">
+    <Badge variant="dot" color="error" invisible={invisible || !ready} overlap="circular">
       {children}
     </Badge>
   );
