@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
@@ -41,6 +41,9 @@ function expenseRow(e: ExpenseTxn): RecordRowSpec {
   };
 }
 
+/** A stat tile that draws again only when one of its props changes. */
+const Tile = memo(StatCard);
+
 /** The Expenses tab: this month's spending by category and the log of the newest entries. */
 export function ExpensesScreen() {
   const store = useStore();
@@ -54,54 +57,31 @@ export function ExpensesScreen() {
   const onDelete = useCallback((e: ExpenseTxn) => void store.deleteExpense(e.id), [store]);
   const onAdd = useCallback(() => void addExpenseSheet(store), [store]);
   // A tile is drawn again only when its figure (or the language) changes.
-  const spent = money(f.spentThisMonth);
-  const spentLabel = t('Spent this month');
-  const spentTile = useMemo(
-    () => (
-      <StatCard
-        key="spent"
-        label={spentLabel}
-        value={spent}
-        icon={ShoppingCartRounded}
-        accent={hudColors.negative}
-      />
-    ),
-    [spentLabel, spent],
-  );
-  const cats = f.categories.length;
-  const catsLabel = t('Categories');
-  const catsTile = useMemo(
-    () => (
-      <StatCard
-        key="cats"
-        label={catsLabel}
-        value={String(cats)}
-        icon={CategoryRounded}
-        accent={hudColors.accent}
-      />
-    ),
-    [catsLabel, cats],
-  );
-  const count = f.count;
-  const countLabel = t('Transactions');
-  const countTile = useMemo(
-    () => (
-      <StatCard
-        key="count"
-        label={countLabel}
-        value={String(count)}
-        icon={ReceiptLongRounded}
-        accent={hudColors.highlight}
-      />
-    ),
-    [countLabel, count],
-  );
+  const tiles = [
+    <Tile
+      key="spent"
+      label={t('Spent this month')}
+      value={money(f.spentThisMonth)}
+      icon={ShoppingCartRounded}
+      accent={hudColors.negative}
+    />,
+    <Tile
+      key="cats"
+      label={t('Categories')}
+      value={String(f.categories.length)}
+      icon={CategoryRounded}
+      accent={hudColors.accent}
+    />,
+    <Tile
+      key="count"
+      label={t('Transactions')}
+      value={String(f.count)}
+      icon={ReceiptLongRounded}
+      accent={hudColors.highlight}
+    />,
+  ];
   return (
-    <RecordListPage
-      testId="expenses-screen"
-      stats={[spentTile, catsTile, countTile]}
-      fab={{ label: t('Add expense'), onClick: onAdd }}
-    >
+    <RecordListPage testId="expenses-screen" stats={tiles} fab={{ label: t('Add expense'), onClick: onAdd }}>
       {f.categories.length > 0 && (
         <SectionCard title={t('This month by category')}>
           {f.categories.map((c) => (
