@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 /**
  * The first tab's page and the built-in translations are needed for the first screen but are loaded
@@ -48,13 +49,30 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
   };
 }
 
+/** The Material icon package makes its icons with our createSvgIcon (src/widgets/svgIcon.tsx). */
+function lightIcons(): Plugin {
+  const helper = fileURLToPath(new URL('./src/widgets/svgIcon.tsx', import.meta.url));
+  return {
+    name: 'fenwar-light-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@mui[\\/]icons-material[\\/]/.test(importer)) return null;
+      return /^\.\/utils\/createSvgIcon(\.m?js)?$/.test(source) ? helper : null;
+    },
+  };
+}
+
 // The server's base address is fixed at build time. Empty means "the page's own origin",
 // which is how the web build is served (next to the platform's API).
 // Test builds (--mode test) also carry harness.html, which mounts single components for browser tests.
 export default defineConfig(({ mode }) => {
   const test = mode === 'test';
   return {
-    plugins: [react(), preloadFirstScreen(['/src/screens/DashboardScreen.tsx', '/assets/i18n.json?raw'])],
+    plugins: [
+      lightIcons(),
+      react(),
+      preloadFirstScreen(['/src/screens/DashboardScreen.tsx', '/assets/i18n.json?raw']),
+    ],
     define: {
       __FENWAR_BASE__: JSON.stringify(process.env.FENWAR_BASE ?? ''),
       __FENWAR_TEST__: JSON.stringify(test),
