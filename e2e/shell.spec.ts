@@ -373,3 +373,32 @@ test.describe('on a touch screen, right after start', () => {
     await expect(paper).toHaveCSS('transform', 'none');
   });
 });
+
+test('the app bar buttons ripple from a press and pulsate while focused from the keyboard', async ({
+  app,
+}) => {
+  // The ripple comes with the frame's later parts.
+  await expect
+    .poll(() =>
+      app.evaluate(() => performance.getEntriesByType('resource').some((r) => /\/extras-/.test(r.name))),
+    )
+    .toBe(true);
+  const toggle = app.locator('[data-key="theme-toggle"]');
+  const box = (await toggle.boundingBox())!;
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect(toggle.locator('.MuiTouchRipple-rippleVisible')).toHaveCount(1);
+  await app.mouse.up();
+  await expect(toggle.locator('.MuiTouchRipple-child')).toHaveCount(0);
+
+  const lang = app.locator('[data-key="lang-button"]');
+  await app.locator('[data-key="account-button"]').focus();
+  await app.keyboard.press('Tab');
+  await expect(lang).toBeFocused();
+  await expect(lang).toHaveClass(/Mui-focusVisible/);
+  await expect(lang.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(1);
+  await app.keyboard.press('Tab');
+  await expect(lang).not.toHaveClass(/Mui-focusVisible/);
+  await expect(lang.locator('.MuiTouchRipple-child')).toHaveCount(0);
+  await expect(app.locator('[data-key="theme-toggle"]')).toHaveClass(/Mui-focusVisible/);
+});

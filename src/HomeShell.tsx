@@ -1,16 +1,11 @@
 import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  AppBar,
-  Button,
   CircularProgress,
   Divider,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
-  Typography,
   useMediaQuery,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -31,6 +26,7 @@ import { t, appLang, setLang } from './i18n/i18n';
 import { HudBackground } from './widgets/hud';
 import { AccountButton } from './data/AccountButton';
 import { Hint } from './shell/Hint';
+import { BarButton } from './shell/BarButton';
 import { loadShellExtras, prefetchShellExtras, useShellExtras, wantShellExtras } from './shell/extrasLoader';
 import './shell/shell.css';
 
@@ -119,13 +115,13 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
 
   return (
     <div data-shell={wide ? 'wide' : 'narrow'} className="fw-screen fw-shell">
-      <AppBar position="static" elevation={0}>
-        <Toolbar className="fw-toolbar" variant="dense">
+      <header className="MuiAppBar-root fw-appbar">
+        <div className="MuiToolbar-root MuiToolbar-dense fw-toolbar">
           {!wide && (
             <Hint title="Open navigation menu">
-              <IconButton
+              <BarButton
+                kind="icon"
                 edge="start"
-                color="inherit"
                 aria-label="Open navigation menu"
                 onPointerDown={wantShellExtras}
                 onClick={() => {
@@ -134,26 +130,20 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
                 }}
               >
                 <MenuRounded />
-              </IconButton>
+              </BarButton>
             </Hint>
           )}
           <div className="fw-brand">
             <SavingsRounded className="fw-accent" />
-            <Typography
-              data-key="shell-title"
-              variant="appBarTitle"
-              component="h1"
-              noWrap
-              className="fw-title"
-            >
+            <h1 data-key="shell-title" className="MuiTypography-root MuiTypography-appBarTitle fw-title">
               {title}
-            </Typography>
+            </h1>
           </div>
           <AccountButton />
           <LanguageMenu lang={lang} />
           <Hint title={t('Toggle theme')}>
-            <IconButton
-              color="inherit"
+            <BarButton
+              kind="icon"
               aria-label={t('Toggle theme')}
               data-key="theme-toggle"
               onClick={() => {
@@ -161,11 +151,11 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
               }}
             >
               <Brightness6Rounded />
-            </IconButton>
+            </BarButton>
           </Hint>
           <OverflowMenu onPick={(a) => void runAction(a)} />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <div className="fw-row">
         {wide && (
           <>
@@ -246,8 +236,8 @@ function LanguageMenu({ lang }: { lang: string }) {
   return (
     <>
       <Hint title={t('Language')}>
-        <Button
-          color="inherit"
+        <BarButton
+          kind="text"
           aria-label={t('Language')}
           data-key="lang-button"
           onPointerDown={wantShellExtras}
@@ -260,7 +250,7 @@ function LanguageMenu({ lang }: { lang: string }) {
         >
           <TranslateRounded fontSize="small" />
           <span className="fw-lang-code">{langShortLabel(lang)}</span>
-        </Button>
+        </BarButton>
       </Hint>
       {extras && (
         <extras.LanguageMenuList
@@ -292,8 +282,8 @@ function OverflowMenu({ onPick }: { onPick: (a: OverflowAction) => void }) {
   return (
     <>
       <Hint title="Show menu">
-        <IconButton
-          color="inherit"
+        <BarButton
+          kind="icon"
           edge="end"
           aria-label="Show menu"
           data-key="overflow"
@@ -304,7 +294,7 @@ function OverflowMenu({ onPick }: { onPick: (a: OverflowAction) => void }) {
           }}
         >
           <MoreVertRounded />
-        </IconButton>
+        </BarButton>
       </Hint>
       {extras && (
         <extras.OverflowMenuList

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { IconButton } from '@mui/material';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import CloudQueueRounded from '@mui/icons-material/CloudQueueRounded';
@@ -7,6 +6,7 @@ import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
 import { Hint } from '../shell/Hint';
+import { BarButton } from '../shell/BarButton';
 import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
@@ -54,8 +54,8 @@ export function AccountButton() {
   const icon = <Icon className={lit ? 'fw-accent' : undefined} />;
   return (
     <Hint title={t('NAVORI account')}>
-      <IconButton
-        color="inherit"
+      <BarButton
+        kind="icon"
         aria-label={t('NAVORI account')}
         data-key="account-button"
         data-state={state}
@@ -63,7 +63,7 @@ export function AccountButton() {
         onClick={openAccount}
       >
         {extras && dotShown ? <extras.ChoiceBadge invisible={!choice}>{icon}</extras.ChoiceBadge> : icon}
-      </IconButton>
+      </BarButton>
     </Hint>
   );
 }

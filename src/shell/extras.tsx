@@ -3,9 +3,15 @@ import {
   useEffect,
   useImperativeHandle,
   useState,
+  type ComponentType,
   type ReactNode,
+  type Ref,
   type SyntheticEvent,
 } from 'react';
+import MuiTouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import {
   Badge,
   Box,
@@ -249,3 +255,8 @@ export function ChoiceBadge({ invisible, children }: { invisible: boolean; child
     </Badge>
   );
 }
+
+/** The app bar buttons' touch and focus ripple (see BarButton): MUI's own, typed as the component it is. */
+export const TouchRipple = MuiTouchRipple as unknown as ComponentType<
+  TouchRippleProps & { ref?: Ref<TouchRippleActions> }
+>;

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material';
-import type { CSSObject } from '@mui/material/styles';
+import { alpha, type CSSObject } from '@mui/material/styles';
 import { animateThemeChange, blendOver, buildHudTheme, withAlpha, type Brightness } from '../theme';
 import './hudBase.css';
 import css from './hud.module.css';
@@ -79,6 +79,11 @@ export function hudCssVars(theme: Theme): Record<string, string> {
   const vars: Record<string, string> = {
     '--hud-font': String(theme.typography.fontFamily ?? ''),
     '--hud-on-surface': h.onSurface,
+    // The app bar (shell.css), with the hover washes of MUI's icon and text buttons.
+    '--hud-bar': h.bar,
+    '--hud-bar-border': withAlpha(h.primary, 0.35),
+    '--hud-icon-hover': alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+    '--hud-text-hover': alpha(theme.palette.text.primary, theme.palette.action.hoverOpacity),
     '--hud-on-surface-glow': withAlpha(h.onSurface, 0.55),
     '--hud-muted': h.onSurfaceVariant,
     '--hud-track': h.surfaceContainerHighest ?? h.surface,
