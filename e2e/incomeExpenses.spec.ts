@@ -200,6 +200,15 @@ test.describe('income', () => {
     await page.getByTestId('income-screen').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(page.locator('[data-row-key="inc1"]')).toBeVisible();
     expect(await rows.count()).toBeLessThan(60);
+    // The rows just above the view follow the jump: the first one drawn lies wholly above it.
+    await expect
+      .poll(() =>
+        page.getByTestId('income-screen').evaluate((el) => {
+          const first = el.querySelector('[data-testid="rows-inc"] [data-row-key]');
+          return first !== null && first.getBoundingClientRect().bottom <= el.getBoundingClientRect().top;
+        }),
+      )
+      .toBe(true);
   });
 });
 

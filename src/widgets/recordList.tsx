@@ -43,7 +43,7 @@ import {
 } from 'react';
 import { Box, ButtonBase, Fab, Typography, useTheme, type Theme } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { withAlpha } from '../theme';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './common';
 import { SwipeToDelete, addRulesOnce } from './gestures';
@@ -391,6 +391,37 @@ export function RecordRows<T>(props: RecordRowsProps<T>) {
 /** Estimated height of a row before it is measured. */
 const rowEstimate = 60;
 
+/**
+ * The rows to draw for a visible range: the range and a few rows either side, except after a jump
+ * (a scrollbar drag, a scroll to the end) that leaves none of the rows drawn before in view. Then
+ * the frame of the jump draws only the rows in view, and the task after it adds the rows either
+ * side, so no single frame mounts the whole window of rows at once.
+ */
+function useJumpRange(): (range: Range) => number[] {
+  // The first and last index drawn, and whether the rows either side are still to come.
+  const drawn = useRef<{ first: number; last: number; lean: boolean } | null>(null);
+  const [settled, setSettled] = useState(0);
+  const extract = useCallback(
+    (range: Range) => {
+      const all = defaultRangeExtractor(range);
+      const was = drawn.current;
+      const jump = was !== null && (all[0] > was.last || all[all.length - 1] < was.first);
+      const rows = jump ? all.filter((i) => i >= range.startIndex && i <= range.endIndex) : all;
+      drawn.current = { first: rows[0], last: rows[rows.length - 1], lean: jump };
+      return rows;
+    },
+    // A new function makes the virtualiser work the range out again, now with the rows either side.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [settled],
+  );
+  useLayoutEffect(() => {
+    if (!drawn.current?.lean) return;
+    const id = setTimeout(() => setSettled((n) => n + 1), 0);
+    return () => clearTimeout(id);
+  });
+  return extract;
+}
+
 function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
   const { items, keyPrefix, row, onDelete, scrollEl } = props;
   const listRef = useRef<HTMLDivElement | null>(null);
@@ -421,6 +452,7 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scrollEl]);
 
+  const rangeExtractor = useJumpRange();
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollEl,
@@ -429,6 +461,7 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     overscan: 3,
     scrollMargin: offset,
     getItemKey,
+    rangeExtractor,
   });
 
   // Each row's offset is inline: a class per offset would add a style rule at every scroll step.
