@@ -2,6 +2,8 @@ import {
   useEffect,
   useState,
   type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
   type Ref,
   type SyntheticEvent,
@@ -23,8 +25,8 @@ export interface BarButtonProps {
   className?: string;
   children: ReactNode;
   ref?: Ref<HTMLButtonElement>;
-  onClick?: (e: React.MouseEvent<HTMLButtonElement>) => void;
-  onPointerDown?: (e: React.PointerEvent<HTMLButtonElement>) => void;
+  onClick?: (e: MouseEvent<HTMLButtonElement>) => void;
+  onPointerDown?: (e: PointerEvent<HTMLButtonElement>) => void;
   // Passed on by a Hint wrapped around the button.
   onMouseOver?: (e: SyntheticEvent) => void;
   onMouseLeave?: (e: SyntheticEvent) => void;
