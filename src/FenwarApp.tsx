@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useMediaQuery } from '@mui/material';
 import { FenwarContext, type FenwarShared } from './appContext';
 import { FenwarStore } from './store/fenwarStore';
 import { FenwarAccount } from './data/fenwarAccount';
@@ -10,6 +9,7 @@ import { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
 import { appLang, t } from './i18n/i18n';
 import { HudThemeProvider } from './widgets/hud';
+import { useMediaQuery } from './utils/useMediaQuery';
 import { AppServicesHost } from './widgets/appServices';
 import { HomeShell } from './HomeShell';
 
@@ -77,7 +77,7 @@ export function FenwarApp() {
 
   const mode = useValue(state.themeMode);
   const lang = useValue(appLang);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 
   // A new value on every language or theme change makes every page that reads the shared state draw again.

@@ -1,15 +1,4 @@
 import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  CircularProgress,
-  Divider,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  useMediaQuery,
-} from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import { navRailSx } from './theme';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
@@ -24,6 +13,10 @@ import { TabLoading, tabScreen } from './tabScreens';
 import { TabPlaceholder } from './screens/TabPlaceholder';
 import { t, appLang, setLang } from './i18n/i18n';
 import { HudBackground } from './widgets/hud';
+import { Spinner } from './widgets/spinner';
+import { Themed, loadMuiTheme } from './widgets/themed';
+import { useMediaQuery } from './utils/useMediaQuery';
+import { useLoaded } from './utils/useLoaded';
 import { AccountButton } from './data/AccountButton';
 import { Hint } from './shell/Hint';
 import { BarButton } from './shell/BarButton';
@@ -34,6 +27,35 @@ export { ACCENT, ABOUT_TEXT } from './shell/shellConstants';
 /** Width from which the shell shows the navigation rail instead of the drawer. */
 export const WIDE_FROM = 800;
 
+// The rail is drawn with MUI components: it comes with MUI's part of the app, ahead of the first
+// frame when the app starts wide (see main.tsx).
+type NavRailModule = typeof import('./shell/NavRail');
+let navRail: Promise<NavRailModule> | null = null;
+let navRailModule: NavRailModule | null = null;
+/** Fetches the navigation rail's code (once; a failed fetch is tried again on the next call). */
+export function loadNavRail(): Promise<NavRailModule> {
+  return (navRail ??= Promise.all([import('./shell/NavRail'), loadMuiTheme()]).then(
+    ([m]) => (navRailModule = m),
+    (e: unknown) => {
+      navRail = null;
+      throw e;
+    },
+  ));
+}
+/** Whether the window is wide enough for the rail now. */
+export const isWide = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia(`(min-width:${WIDE_FROM}px)`).matches;
+
+/** The rail, once its code is here (at once when it came before the first frame). */
+function WideRail(props: { index: number; onPick: (i: number) => void }) {
+  const rail = useLoaded(() => navRailModule, loadNavRail);
+  return rail ? (
+    <Themed>
+      <rail.NavRail {...props} />
+    </Themed>
+  ) : null;
+}
+
 type OverflowAction = 'export' | 'restore' | 'reset' | 'clear' | 'about';
 
 /** The app's home page: app bar, the open tab, and the rail (wide) or the drawer (narrow). */
@@ -41,7 +63,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   // The open tab's page follows the store's edits itself; the frame only waits for the load.
   const store = useStoreLoaded();
   const lang = useValue(appLang);
-  const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`, { noSsr: true });
+  const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`);
   const extras = useShellExtras();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -62,7 +84,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   if (!loaded) {
     return (
       <div data-shell="loading" className="fw-screen fw-loading">
-        <CircularProgress />
+        <Spinner />
       </div>
     );
   }
@@ -157,12 +179,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         </div>
       </header>
       <div className="fw-row">
-        {wide && (
-          <>
-            <NavRail index={index} onPick={setIndex} />
-            <Divider orientation="vertical" flexItem sx={{ width: '1px' }} />
-          </>
-        )}
+        {wide && <WideRail index={index} onPick={setIndex} />}
         {body}
       </div>
       {!wide && extras && (
@@ -192,42 +209,6 @@ class TabBoundary extends Component<{ tab: FenwarTab; children: ReactNode }, { f
   override render() {
     return this.state.failed ? <TabPlaceholder title={this.props.tab.title} /> : this.props.children;
   }
-}
-
-function NavRail({ index, onPick }: { index: number; onPick: (i: number) => void }) {
-  const theme = useTheme();
-  return (
-    <List
-      component="nav"
-      aria-label="Tabs"
-      data-key="rail"
-      disablePadding
-      className="fw-rail"
-      sx={navRailSx(theme)}
-    >
-      {/* Destinations sit toward the top: 5% of any free space above them, the rest below. */}
-      <div aria-hidden className="fw-rail-above" />
-      {homeTabs.map((tb, i) => {
-        const Icon = tb.icon;
-        const selected = i === index;
-        return (
-          <ListItemButton
-            key={tb.title}
-            data-tab={i}
-            selected={selected}
-            aria-current={selected ? 'page' : undefined}
-            onClick={() => onPick(i)}
-          >
-            <ListItemIcon>
-              <Icon className="fw-rail-icon" />
-            </ListItemIcon>
-            <ListItemText primary={t(tb.title)} />
-          </ListItemButton>
-        );
-      })}
-      <div aria-hidden className="fw-rail-below" />
-    </List>
-  );
 }
 
 function LanguageMenu({ lang }: { lang: string }) {

@@ -5,6 +5,7 @@ import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
 import { appLang, initI18n } from './i18n/i18n';
 import { FenwarApp } from './FenwarApp';
+import { isWide, loadNavRail } from './HomeShell';
 import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
 
@@ -35,9 +36,14 @@ function registerPlatformServices(): void {
 async function main(): Promise<void> {
   // The shell opens on the first tab: its page's chunk is fetched now, alongside the start-up below.
   preloadTabScreen(homeTabs[0]);
+  // A window wide enough for the rail draws it in the first frame: its code comes alongside too.
+  const rail = isWide()
+    ? loadNavRail().catch((e: unknown) => console.error('The rail failed to load', e))
+    : null;
   registerPlatformServices();
   const root = createRoot(document.getElementById('root') as HTMLElement);
   await initI18n();
+  if (rail) await rail;
   // Every language but English is written in an Indic script: its faces are in before the first frame.
   const needsIndic = () => appLang.value !== 'en';
   if (needsIndic()) await registerIndicFonts();

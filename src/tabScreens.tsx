@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { CircularProgress } from '@mui/material';
 import type { FenwarTab } from './homeTabs';
 import { TabPlaceholder } from './screens/TabPlaceholder';
+import { Spinner } from './widgets/spinner';
+import { Themed, loadMuiTheme } from './widgets/themed';
 import './shell/shell.css';
 
 /**
@@ -12,17 +13,43 @@ import './shell/shell.css';
 type ScreenModule = { default?: ComponentType } & Record<string, unknown>;
 const modules = import.meta.glob<ScreenModule>(['./screens/*Screen.tsx', '!./screens/AccountScreen.tsx']);
 
+/**
+ * Pages drawn without MUI components (the first tab's, so that the first screen needs none). Every
+ * other page is drawn with the app's MUI theme, whose chunk is fetched with the page's own.
+ */
+const PLAIN_PAGES = new Set(['DashboardScreen']);
+
 const cache = new Map<string, ComponentType>();
 const loading = new Map<string, Promise<ScreenModule>>();
 /** Pages whose module has arrived, so that they draw without suspending. */
 const loaded = new Map<string, ComponentType>();
 
-/** The page component of a screen module: its default export, or else its export named after the screen. */
+const themedPages = new WeakMap<ComponentType, ComponentType>();
+
+/** `Page` drawn with the app's MUI theme (one wrapper per page). */
+function themedPage(Page: ComponentType, name: string): ComponentType {
+  let c = themedPages.get(Page);
+  if (!c) {
+    const Wrapped = () => (
+      <Themed>
+        <Page />
+      </Themed>
+    );
+    Wrapped.displayName = `Themed(${name})`;
+    themedPages.set(Page, (c = Wrapped));
+  }
+  return c;
+}
+
+/**
+ * The page component of a screen module: its default export, or else its export named after the
+ * screen; drawn with the MUI theme unless it is one of the plain pages.
+ */
 function pageOf(m: ScreenModule, name: string): ComponentType {
   const page = m.default ?? m[name];
   if (typeof page !== 'function' && (typeof page !== 'object' || page === null))
     throw new Error(`${name}.tsx exports no page component`);
-  return page as ComponentType;
+  return PLAIN_PAGES.has(name) ? (page as ComponentType) : themedPage(page as ComponentType, name);
 }
 
 /** The screen's module, fetched once: the first caller starts the fetch, later ones share it. */
@@ -31,7 +58,7 @@ function loadScreen(screen: string): Promise<ScreenModule> | null {
   if (!p) {
     const load = modules[`./screens/${screen}.tsx`];
     if (!load) return null;
-    p = load();
+    p = PLAIN_PAGES.has(screen) ? load() : Promise.all([load(), loadMuiTheme()]).then(([m]) => m);
     loading.set(screen, p);
     p.then(
       (m) => {
@@ -83,7 +110,7 @@ export function tabScreen(tab: FenwarTab): ComponentType {
 export function TabLoading() {
   return (
     <div data-key="tab-loading" className="fw-tab-loading">
-      <CircularProgress size={28} />
+      <Spinner size={28} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { t } from '../i18n/i18n';
 import { Hint } from '../shell/Hint';
 import { BarButton } from '../shell/BarButton';
 import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
+import { loadMuiTheme } from '../widgets/themed';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
 
@@ -21,8 +22,8 @@ const ICONS = {
 
 /** The account page, fetched with its sign-in form the first time it is opened. */
 function openAccount(): void {
-  import('../screens/AccountScreen')
-    .then((m) => m.openAccountScreen())
+  Promise.all([import('../screens/AccountScreen'), loadMuiTheme()])
+    .then(([m]) => m.openAccountScreen())
     .catch((e: unknown) => console.error('The account page failed to open:', e));
 }
 

@@ -7,6 +7,7 @@ import { FenwarStore } from '../store/fenwarStore';
 import { appLang, initI18n } from '../i18n/i18n';
 import { setCatalogueAssetReader } from '../link/qarnContent';
 import { HudBackground, HudThemeProvider } from '../widgets/hud';
+import { MuiThemed } from '../widgets/muiThemed';
 import { AppServicesHost } from '../widgets/appServices';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { IncomeScreen } from '../screens/IncomeScreen';
@@ -53,15 +54,17 @@ export default function ScreensHarness() {
   return (
     <FenwarContext.Provider value={shared}>
       <HudThemeProvider mode={mode}>
-        <AppServicesHost>
-          <Box
-            data-harness="screens"
-            data-ready={ready ? '1' : '0'}
-            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-          >
-            <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
-          </Box>
-        </AppServicesHost>
+        <MuiThemed>
+          <AppServicesHost>
+            <Box
+              data-harness="screens"
+              data-ready={ready ? '1' : '0'}
+              sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+            >
+              <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
+            </Box>
+          </AppServicesHost>
+        </MuiThemed>
       </HudThemeProvider>
     </FenwarContext.Provider>
   );

@@ -15,6 +15,7 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { HudBackground, HudThemeProvider } from '../widgets/hud';
+import { MuiThemed } from '../widgets/muiThemed';
 import { AppServicesHost, showSnack } from '../widgets/appServices';
 import {
   ControllerField,
@@ -304,35 +305,37 @@ export default function WidgetsHarness() {
   const Part = parts[part] ?? Look;
   return (
     <HudThemeProvider mode={mode}>
-      <AppServicesHost>
-        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <Box
-            sx={{
-              flex: 'none',
-              display: 'flex',
-              justifyContent: 'flex-end',
-              p: '4px',
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              zIndex: 1,
-            }}
-          >
-            <Button
-              size="small"
-              id="toggle-theme"
-              onClick={() => setMode((m) => (m === 'dark' ? 'light' : 'dark'))}
+      <MuiThemed>
+        <AppServicesHost>
+          <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+            <Box
+              sx={{
+                flex: 'none',
+                display: 'flex',
+                justifyContent: 'flex-end',
+                p: '4px',
+                position: 'absolute',
+                right: 0,
+                bottom: 0,
+                zIndex: 1,
+              }}
             >
-              {mode}
-            </Button>
+              <Button
+                size="small"
+                id="toggle-theme"
+                onClick={() => setMode((m) => (m === 'dark' ? 'light' : 'dark'))}
+              >
+                {mode}
+              </Button>
+            </Box>
+            <Box sx={{ flex: 1, minHeight: 0 }}>
+              <HudBackground>
+                <Part />
+              </HudBackground>
+            </Box>
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <HudBackground>
-              <Part />
-            </HudBackground>
-          </Box>
-        </Box>
-      </AppServicesHost>
+        </AppServicesHost>
+      </MuiThemed>
     </HudThemeProvider>
   );
 }

@@ -1,5 +1,4 @@
 import { Suspense, lazy, useEffect, useState } from 'react';
-import { useTheme } from '@mui/material';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
@@ -27,6 +26,8 @@ import {
 import { money, moneyShort, pct } from '../utils/format';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
 import css from '../widgets/hud.module.css';
+import { useHud } from '../widgets/hud';
+import { Themed, loadMuiTheme } from '../widgets/themed';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
 
 /**
@@ -170,7 +171,7 @@ function Ring({ value, color }: { value: number; color: string }) {
 }
 
 function HealthCard({ health }: { health: HealthScore }) {
-  const theme = useTheme();
+  const hud = useHud();
   const color = hudColors[scoreBand(health.score)];
   const colored = { color };
   return (
@@ -204,7 +205,7 @@ function HealthCard({ health }: { health: HealthScore }) {
               ? [WarningAmberRounded, hudColors.warning]
               : tip.kind === 'ok'
                 ? [CheckCircleRounded, hudColors.positive]
-                : [InfoRounded, theme.palette.primary.main];
+                : [InfoRounded, hud.primary];
           return (
             <div key={i} data-part="tip" data-kind={tip.kind} className={css.tip}>
               <Icon className={css.tipIcon} style={{ fontSize: 16, color: c }} />
@@ -223,8 +224,8 @@ function HealthCard({ health }: { health: HealthScore }) {
 type ChartModule = typeof import('./CashFlowChart');
 let chartModule: Promise<ChartModule> | null = null;
 const loadChart = (): Promise<ChartModule> =>
-  (chartModule ??= import('./CashFlowChart').then(
-    (m) => m,
+  (chartModule ??= Promise.all([import('./CashFlowChart'), loadMuiTheme()]).then(
+    ([m]) => m,
     (e: unknown) => {
       chartModule = null;
       throw e;
@@ -259,7 +260,9 @@ function CashFlowCard({ flows }: { flows: MonthFlow[] }) {
     <SectionCard title={`Cash flow — last ${shown.length} months`} icon={BarChartRounded}>
       <div data-testid="cash-flow-chart" data-top={String(top)} className={css.chartBox}>
         <Suspense fallback={null}>
-          <LazyCashFlowChart flows={shown} top={top} />
+          <Themed>
+            <LazyCashFlowChart flows={shown} top={top} />
+          </Themed>
         </Suspense>
       </div>
     </SectionCard>

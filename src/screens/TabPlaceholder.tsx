@@ -1,17 +1,15 @@
-import { Box, Typography } from '@mui/material';
 import { t } from '../i18n/i18n';
+import '../shell/shell.css';
 
-/** The page of a tab whose screen is not part of this build yet: it names the tab and nothing more. */
+/**
+ * The page of a tab whose screen is not part of this build yet: it names the tab and nothing more.
+ * Drawn like MUI's Typography h6 of the theme in the muted colour, from a static sheet (shell.css).
+ */
 export function TabPlaceholder({ title }: { title: string }) {
   return (
-    <Box
-      data-tab-placeholder={title}
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%', p: 3 }}
-    >
-      <Typography variant="h6" sx={{ color: 'text.secondary', textAlign: 'center' }}>
-        {t(title)}
-      </Typography>
-    </Box>
+    <div data-tab-placeholder={title} className="fw-placeholder">
+      <h6 className="MuiTypography-root MuiTypography-h6 fw-placeholder-title">{t(title)}</h6>
+    </div>
   );
 }
 

@@ -38,6 +38,9 @@ import { homeTabs } from '../homeTabs';
 import { showOverlay, type SnackRequest } from '../widgets/appServices';
 import { ACCENT, ABOUT_TEXT } from './shellConstants';
 import { HINT_EVENTS, type HintBinding, type HintHandlers } from './Hint';
+import { MuiThemed } from '../widgets/muiThemed';
+
+// Each part here is drawn with the app's MUI theme (MuiThemed): they are mounted outside the pages.
 
 // ---------------------------------------------------------------------------------------------
 // Tooltips
@@ -68,9 +71,11 @@ const HintTrigger = forwardRef<HTMLElement, HintHandlers & { binding: HintBindin
 
 export function HintTip({ title, binding }: { title: string; binding: HintBinding }) {
   return (
-    <Tooltip title={title}>
-      <HintTrigger binding={binding} />
-    </Tooltip>
+    <MuiThemed>
+      <Tooltip title={title}>
+        <HintTrigger binding={binding} />
+      </Tooltip>
+    </MuiThemed>
   );
 }
 
@@ -89,16 +94,18 @@ export function LanguageMenuList({
   onPick: (code: string) => void;
 }) {
   return (
-    <Menu anchorEl={anchor} open={!!anchor} onClose={onClose} data-key="lang-menu">
-      {appLanguages.map((l) => (
-        <MenuItem key={l.code} data-lang={l.code} onClick={() => onPick(l.code)}>
-          <Box sx={{ width: 20, mr: 1.5, display: 'flex' }}>
-            {l.code === lang && <CheckRounded data-key="lang-check" sx={{ fontSize: 20, color: ACCENT }} />}
-          </Box>
-          {l.name}
-        </MenuItem>
-      ))}
-    </Menu>
+    <MuiThemed>
+      <Menu anchorEl={anchor} open={!!anchor} onClose={onClose} data-key="lang-menu">
+        {appLanguages.map((l) => (
+          <MenuItem key={l.code} data-lang={l.code} onClick={() => onPick(l.code)}>
+            <Box sx={{ width: 20, mr: 1.5, display: 'flex' }}>
+              {l.code === lang && <CheckRounded data-key="lang-check" sx={{ fontSize: 20, color: ACCENT }} />}
+            </Box>
+            {l.name}
+          </MenuItem>
+        ))}
+      </Menu>
+    </MuiThemed>
   );
 }
 
@@ -116,17 +123,19 @@ export function OverflowMenuList<A extends string>({
   onPick: (a: A) => void;
 }) {
   return (
-    <Menu anchorEl={anchor} open={!!anchor} onClose={onClose}>
-      {items.map((a, i) =>
-        a === null ? (
-          <Divider key={`d${i}`} />
-        ) : (
-          <MenuItem key={a} data-action={a} onClick={() => onPick(a)}>
-            {t(labels[a])}
-          </MenuItem>
-        ),
-      )}
-    </Menu>
+    <MuiThemed>
+      <Menu anchorEl={anchor} open={!!anchor} onClose={onClose}>
+        {items.map((a, i) =>
+          a === null ? (
+            <Divider key={`d${i}`} />
+          ) : (
+            <MenuItem key={a} data-action={a} onClick={() => onPick(a)}>
+              {t(labels[a])}
+            </MenuItem>
+          ),
+        )}
+      </Menu>
+    </MuiThemed>
   );
 }
 
@@ -144,32 +153,34 @@ export function NavDrawer({
   onClose: () => void;
   onPick: (i: number) => void;
 }) {
+  // Opened by a tap that came before this code, it is first drawn open: it still slides in.
   return (
-    // Opened by a tap that came before this code, it is first drawn open: it still slides in.
-    <Drawer open={open} onClose={onClose} slotProps={{ transition: { appear: true } }}>
-      <Box data-key="drawer" sx={{ width: 304, maxWidth: '85vw' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2.5 }}>
-          <SavingsRounded sx={{ color: ACCENT, fontSize: 30 }} />
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 20, minWidth: 0 }}>
-            {t('Build Fenwar')}
-          </Typography>
+    <MuiThemed>
+      <Drawer open={open} onClose={onClose} slotProps={{ transition: { appear: true } }}>
+        <Box data-key="drawer" sx={{ width: 304, maxWidth: '85vw' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 2.5 }}>
+            <SavingsRounded sx={{ color: ACCENT, fontSize: 30 }} />
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 20, minWidth: 0 }}>
+              {t('Build Fenwar')}
+            </Typography>
+          </Box>
+          <Divider />
+          <List>
+            {homeTabs.map((tb, i) => {
+              const Icon = tb.icon;
+              return (
+                <ListItemButton key={tb.title} selected={i === index} data-tab={i} onClick={() => onPick(i)}>
+                  <ListItemIcon>
+                    <Icon />
+                  </ListItemIcon>
+                  <ListItemText primary={t(tb.title)} />
+                </ListItemButton>
+              );
+            })}
+          </List>
         </Box>
-        <Divider />
-        <List>
-          {homeTabs.map((tb, i) => {
-            const Icon = tb.icon;
-            return (
-              <ListItemButton key={tb.title} selected={i === index} data-tab={i} onClick={() => onPick(i)}>
-                <ListItemIcon>
-                  <Icon />
-                </ListItemIcon>
-                <ListItemText primary={t(tb.title)} />
-              </ListItemButton>
-            );
-          })}
-        </List>
-      </Box>
-    </Drawer>
+      </Drawer>
+    </MuiThemed>
   );
 }
 
@@ -209,35 +220,37 @@ export function SnackView({
   onDismiss: (id: number) => void;
 }) {
   return (
-    <Snackbar
-      open
-      message={snack.text}
-      autoHideDuration={snack.duration ?? 4000}
-      onClose={(_e, reason) => {
-        if (reason === 'clickaway') return;
-        onDismiss(snack.id);
-      }}
-      action={
-        snack.action ? (
-          <Box
-            component="button"
-            onClick={() => {
-              snack.action?.onClick();
-              onDismiss(snack.id);
-            }}
-            sx={{
-              background: 'none',
-              border: 0,
-              color: 'primary.main',
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            {snack.action.label}
-          </Box>
-        ) : undefined
-      }
-    />
+    <MuiThemed>
+      <Snackbar
+        open
+        message={snack.text}
+        autoHideDuration={snack.duration ?? 4000}
+        onClose={(_e, reason) => {
+          if (reason === 'clickaway') return;
+          onDismiss(snack.id);
+        }}
+        action={
+          snack.action ? (
+            <Box
+              component="button"
+              onClick={() => {
+                snack.action?.onClick();
+                onDismiss(snack.id);
+              }}
+              sx={{
+                background: 'none',
+                border: 0,
+                color: 'primary.main',
+                font: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              {snack.action.label}
+            </Box>
+          ) : undefined
+        }
+      />
+    </MuiThemed>
   );
 }
 
@@ -250,13 +263,23 @@ export function ChoiceBadge({ invisible, children }: { invisible: boolean; child
     return () => cancelAnimationFrame(frame);
   }, []);
   return (
-    <Badge variant="dot" color="error" invisible={invisible || !ready} overlap="circular">
-      {children}
-    </Badge>
+    <MuiThemed>
+      <Badge variant="dot" color="error" invisible={invisible || !ready} overlap="circular">
+        {children}
+      </Badge>
+    </MuiThemed>
   );
 }
 
-/** The app bar buttons' touch and focus ripple (see BarButton): MUI's own, typed as the component it is. */
-export const TouchRipple = MuiTouchRipple as unknown as ComponentType<
+const MuiRipple = MuiTouchRipple as unknown as ComponentType<
   TouchRippleProps & { ref?: Ref<TouchRippleActions> }
 >;
+
+/** The app bar buttons' touch and focus ripple (see BarButton): MUI's own. */
+export function TouchRipple({ ref, ...props }: TouchRippleProps & { ref?: Ref<TouchRippleActions> }) {
+  return (
+    <MuiThemed>
+      <MuiRipple ref={ref} {...props} />
+    </MuiThemed>
+  );
+}

@@ -1,8 +1,9 @@
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier } from '../utils/notifier';
 import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
+import { Themed } from './themed';
 import '../shell/shell.css';
 
 /**
@@ -184,11 +185,17 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
           data-page-depth={i + 1}
           className={i === s.pages.length - 1 ? 'fw-page' : 'fw-hidden'}
         >
-          {p.render()}
+          <Suspense fallback={null}>
+            <Themed>{p.render()}</Themed>
+          </Suspense>
         </div>
       ))}
       {s.overlays.map((o) => (
-        <Fragment key={o.id}>{o.render({ open: o.open, close: o.close })}</Fragment>
+        <Fragment key={o.id}>
+          <Suspense fallback={null}>
+            <Themed>{o.render({ open: o.open, close: o.close })}</Themed>
+          </Suspense>
+        </Fragment>
       ))}
       {snack && extras && (
         <extras.SnackView key={snack.id} snack={snack} onDismiss={(id) => s.dismissSnack(id)} />

@@ -17,13 +17,11 @@ import {
   Card,
   Chip,
   Typography,
-  useTheme,
   type SvgIconProps,
-  type Theme,
 } from '@mui/material';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import { hudColors, withAlpha } from '../theme';
-import { hudPanel, neonGlow } from './hud';
+import { hudColors, withAlpha, type HudPalette } from '../theme';
+import { hudPanelOf, neonGlow, useHud } from './hud';
 import css from './hud.module.css';
 import { t } from '../i18n/i18n';
 
@@ -66,14 +64,14 @@ function iconAt(icon: IconLike, size: number, color: string, className?: string)
 const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
 /** The panel colours of hudPanel (no radius: the widgets' classes carry it), per theme, glow and tint. */
-const panelCache = new WeakMap<Theme, Map<string, CSSProperties>>();
-function panelStyle(theme: Theme, glow: number, tint: string): CSSProperties {
-  let byTint = panelCache.get(theme);
-  if (!byTint) panelCache.set(theme, (byTint = new Map()));
+const panelCache = new WeakMap<HudPalette, Map<string, CSSProperties>>();
+function panelStyle(h: HudPalette, glow: number, tint: string): CSSProperties {
+  let byTint = panelCache.get(h);
+  if (!byTint) panelCache.set(h, (byTint = new Map()));
   const key = `${glow}|${tint}`;
   let style = byTint.get(key);
   if (!style) {
-    const p = hudPanel(theme, glow, tint);
+    const p = hudPanelOf(h, glow, tint);
     style = { backgroundImage: p.backgroundImage, border: p.border, boxShadow: p.boxShadow } as CSSProperties;
     byTint.set(key, style);
   }
@@ -112,9 +110,9 @@ function iconBoxStyle(accent: string): CSSProperties {
 
 /** A figure tile: icon and upper-case label, the glowing value, an optional line below. */
 export function StatCard({ label, value, sub, icon, valueColor, accent = hudColors.accent }: StatCardProps) {
-  const theme = useTheme();
+  const hud = useHud();
   return (
-    <div data-widget="stat-card" className={css.statCard} style={panelStyle(theme, 0.5, accent)}>
+    <div data-widget="stat-card" className={css.statCard} style={panelStyle(hud, 0.5, accent)}>
       <div className={css.statHead}>
         <div data-part="icon-box" className={css.statIconBox} style={iconBoxStyle(accent)}>
           {iconAt(icon, 16, accent)}
@@ -157,12 +155,12 @@ export interface SectionCardProps {
 
 /** A titled panel: glowing bar, optional icon, upper-case title, optional trailing part, then the content. */
 export function SectionCard({ title, children, trailing, icon }: SectionCardProps) {
-  const theme = useTheme();
+  const hud = useHud();
   return (
     <div data-widget="section-card" className={css.sectionCard}>
       <div className={css.sectionHead}>
         <div data-part="bar" className={css.sectionBar} />
-        {icon ? <div className={css.sectionIcon}>{iconAt(icon, 18, theme.palette.hud.accent)}</div> : null}
+        {icon ? <div className={css.sectionIcon}>{iconAt(icon, 18, hud.accent)}</div> : null}
         <h3 data-part="title" className={cx(css.titleMedium, css.sectionTitle)}>
           {title.toUpperCase()}
         </h3>
@@ -224,10 +222,10 @@ export interface EmptyStateProps {
 
 /** An icon over a muted message, for an empty list. */
 export function EmptyState({ icon, message }: EmptyStateProps) {
-  const theme = useTheme();
+  const hud = useHud();
   return (
     <div data-widget="empty-state" className={css.emptyState}>
-      {iconAt(icon, 40, withAlpha(theme.palette.hud.accent, 0.7), css.emptyIcon)}
+      {iconAt(icon, 40, withAlpha(hud.accent, 0.7), css.emptyIcon)}
       <p className={cx(css.bodyMedium, css.muted)}>{message}</p>
     </div>
   );

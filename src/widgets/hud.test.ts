@@ -1,14 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  THEME_CHANGE_MS,
-  buildHudTheme,
-  hudColors,
-  hudPalette,
-  seedScheme,
-  withAlpha,
-  blendOver,
-} from '../theme';
+import { alpha } from '@mui/material/styles';
+import { buildHudTheme } from '../muiTheme';
+import { THEME_CHANGE_MS, hudColors, hudPalette, seedScheme, withAlpha, blendOver } from '../theme';
 import {
   glowText,
   hudCssVars,
@@ -103,7 +97,7 @@ describe('panel look', () => {
 describe('paintHud', () => {
   it('draws the 36-pixel grid: 10 vertical and 18 horizontal lines on 360 × 640', () => {
     const { ctx, rects, arcs } = recorder();
-    paintHud(ctx, 360, 640, hudBackgroundInputs(buildHudTheme('dark')));
+    paintHud(ctx, 360, 640, hudBackgroundInputs(buildHudTheme('dark').palette.hud));
     const lines = rects.slice(1);
     const vertical = lines.filter((r) => r.w === 1 && r.h === 640).map((r) => r.x);
     const horizontal = lines.filter((r) => r.h === 1 && r.w === 360).map((r) => r.y);
@@ -119,7 +113,7 @@ describe('paintHud', () => {
 
   it('light grid lines are the primary at 0.05', () => {
     const { ctx, rects } = recorder();
-    paintHud(ctx, 100, 100, hudBackgroundInputs(buildHudTheme('light')));
+    paintHud(ctx, 100, 100, hudBackgroundInputs(buildHudTheme('light').palette.hud));
     expect(rects[1].style).toBe('rgba(19, 126, 108, 0.05)');
     expect(hudPalette('light').page).toBe('#F3F5FB');
   });
@@ -168,7 +162,7 @@ describe('the fixed style sheet', () => {
     for (const mode of ['dark', 'light'] as const) {
       const theme = buildHudTheme(mode);
       const panel = hudPanel(theme, 0.35);
-      const vars = hudCssVars(theme);
+      const vars = hudCssVars(mode);
       expect(`1px solid ${vars['--hud-section-border']}`).toBe(panel.border);
       expect(vars['--hud-section-bg']).toBe(panel.backgroundImage);
       expect(vars['--hud-section-shadow']).toBe(panel.boxShadow);
@@ -180,6 +174,19 @@ describe('the fixed style sheet', () => {
       border: '1PX SOLID VAR(--HUD-SECTION-BORDER)',
       'box-shadow': 'VAR(--HUD-SECTION-SHADOW)',
     });
+  });
+
+  it('gives the plain parts the colours, font and hover washes the MUI theme gives MUI components', () => {
+    for (const mode of ['dark', 'light'] as const) {
+      const theme = buildHudTheme(mode);
+      const { action, text, primary } = theme.palette;
+      expect(hudCssVars(mode)).toMatchObject({
+        '--hud-font': theme.typography.fontFamily,
+        '--hud-primary': primary.main,
+        '--hud-icon-hover': alpha(action.active, action.hoverOpacity),
+        '--hud-text-hover': alpha(text.primary, action.hoverOpacity),
+      });
+    }
   });
 
   it('eases the colours of a theme switch over THEME_CHANGE_MS, as the theme describes it', () => {

@@ -1,7 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material';
-import { alpha, type CSSObject } from '@mui/material/styles';
-import { animateThemeChange, blendOver, buildHudTheme, withAlpha, type Brightness } from '../theme';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { Theme } from '@mui/material';
+import type { CSSObject } from '@mui/material/styles';
+import {
+  FONT_STACK,
+  animateThemeChange,
+  blendOver,
+  hudPalette,
+  withAlpha,
+  type Brightness,
+  type HudPalette,
+} from '../theme';
 import './hudBase.css';
 import css from './hud.module.css';
 
@@ -43,7 +51,11 @@ export function glowText(color: string, size: number): CSSObject {
  * Light: a softer gradient, border at 0.30 and one soft shadow whatever `glow` is.
  */
 export function hudPanel(theme: Theme, glow: number, tint?: string): CSSObject {
-  const h = theme.palette.hud;
+  return hudPanelOf(theme.palette.hud, glow, tint);
+}
+
+/** `hudPanel` on the theme's named colours. */
+export function hudPanelOf(h: HudPalette, glow: number, tint?: string): CSSObject {
   const c = tint ?? h.primary;
   if (h.dark) {
     return {
@@ -64,26 +76,44 @@ export function hudPanel(theme: Theme, glow: number, tint?: string): CSSObject {
 // ---------------------------------------------------------------------------------------------
 // Theme provider
 
-const cssVarsCache = new WeakMap<Theme, Record<string, string>>();
+const palettes = new Map<Brightness, HudPalette>();
+
+/** The named colours of the theme for `brightness`, one object per brightness. */
+export function hudColorsOf(brightness: Brightness): HudPalette {
+  let h = palettes.get(brightness);
+  if (!h) palettes.set(brightness, (h = hudPalette(brightness)));
+  return h;
+}
+
+// The hover washes of MUI's icon and text buttons: the theme's action colour and its text colour at
+// MUI's hover opacity (the themes keep MUI's action colours).
+const ICON_HOVER: Record<Brightness, string> = {
+  dark: 'rgba(255, 255, 255, 0.08)',
+  light: 'rgba(0, 0, 0, 0.04)',
+};
+const HOVER_OPACITY: Record<Brightness, number> = { dark: 0.08, light: 0.04 };
+
+const cssVarsCache = new Map<Brightness, Record<string, string>>();
 
 /**
  * The theme's colours used by the fixed styles of hud.module.css, as custom properties
  * (`--hud-on-surface`, `--hud-section-bg`, …). HudThemeProvider sets them on the document, so a
  * theme switch changes only these values.
  */
-export function hudCssVars(theme: Theme): Record<string, string> {
-  const cached = cssVarsCache.get(theme);
+export function hudCssVars(brightness: Brightness): Record<string, string> {
+  const cached = cssVarsCache.get(brightness);
   if (cached) return cached;
-  const h = theme.palette.hud;
-  const section = hudPanel(theme, 0.35);
+  const h = hudColorsOf(brightness);
+  const section = hudPanelOf(h, 0.35);
   const vars: Record<string, string> = {
-    '--hud-font': String(theme.typography.fontFamily ?? ''),
+    '--hud-font': FONT_STACK,
     '--hud-on-surface': h.onSurface,
+    '--hud-primary': h.primary,
     // The app bar (shell.css), with the hover washes of MUI's icon and text buttons.
     '--hud-bar': h.bar,
     '--hud-bar-border': withAlpha(h.primary, 0.35),
-    '--hud-icon-hover': alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
-    '--hud-text-hover': alpha(theme.palette.text.primary, theme.palette.action.hoverOpacity),
+    '--hud-icon-hover': ICON_HOVER[brightness],
+    '--hud-text-hover': withAlpha(h.onSurface, HOVER_OPACITY[brightness]),
     '--hud-on-surface-glow': withAlpha(h.onSurface, 0.55),
     '--hud-muted': h.onSurfaceVariant,
     '--hud-track': h.surfaceContainerHighest ?? h.surface,
@@ -92,32 +122,45 @@ export function hudCssVars(theme: Theme): Record<string, string> {
     '--hud-section-border': withAlpha(h.primary, h.dark ? 0.38 : 0.3),
     '--hud-section-shadow': String(section.boxShadow),
   };
-  cssVarsCache.set(theme, vars);
+  cssVarsCache.set(brightness, vars);
   return vars;
 }
 
-function applyCssVars(theme: Theme): void {
+function applyCssVars(brightness: Brightness): void {
   if (typeof document === 'undefined') return;
   const style = document.documentElement.style;
-  for (const [k, v] of Object.entries(hudCssVars(theme))) style.setProperty(k, v);
+  for (const [k, v] of Object.entries(hudCssVars(brightness))) style.setProperty(k, v);
+}
+
+const HudModeContext = createContext<Brightness>('dark');
+
+/** The brightness of the app's theme. */
+export function useHudMode(): Brightness {
+  return useContext(HudModeContext);
+}
+
+/** The named colours of the app's theme (`palette.hud` of the MUI theme). */
+export function useHud(): HudPalette {
+  return hudColorsOf(useContext(HudModeContext));
 }
 
 /**
- * Hands the app's theme for `mode` to MUI and its colours to the style sheets (hudCssVars on the
- * document; the document's base styles, CssBaseline's for this theme, are in hudBase.css).
- * Switching `mode` only swaps the theme object and the custom properties, so every page stays
- * mounted (scroll position and open tab survive), and the colours ease over 200 ms.
+ * Hands the app's theme for `mode` to the pages and its colours to the style sheets (hudCssVars on
+ * the document; the document's base styles, CssBaseline's for this theme, are in hudBase.css). The
+ * parts drawn with MUI components take the MUI theme for the same mode from MuiThemed
+ * (muiThemed.tsx), which loads with them.
+ * Switching `mode` only swaps the mode and the custom properties, so every page stays mounted
+ * (scroll position and open tab survive), and the colours ease over 200 ms.
  */
 export function HudThemeProvider({ mode, children }: { mode: Brightness; children: ReactNode }) {
   const first = useRef(true);
-  const theme = buildHudTheme(mode);
   // Runs before the browser paints the new colours, so the transition class is in place for them.
   useLayoutEffect(() => {
     if (first.current) first.current = false;
     else animateThemeChange();
-    applyCssVars(theme);
-  }, [theme]);
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+    applyCssVars(mode);
+  }, [mode]);
+  return <HudModeContext.Provider value={mode}>{children}</HudModeContext.Provider>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -173,9 +216,8 @@ export function paintHud(ctx: HudPaintTarget, width: number, height: number, p: 
   for (let y = 0; y < height; y += GRID_STEP) ctx.fillRect(0, y, width, 1);
 }
 
-/** The background's inputs taken from a theme. */
-export function hudBackgroundInputs(theme: Theme): HudBackgroundInputs {
-  const h = theme.palette.hud;
+/** The background's inputs taken from the theme's named colours. */
+export function hudBackgroundInputs(h: HudPalette): HudBackgroundInputs {
   return { primary: h.primary, secondary: h.secondary, page: h.page, dark: h.dark };
 }
 
@@ -189,8 +231,7 @@ const sameInputs = (a: HudBackgroundInputs | null, b: HudBackgroundInputs) =>
  * of paintings so far.
  */
 export function HudBackground({ children }: { children?: ReactNode }) {
-  const theme = useTheme();
-  const inputs = hudBackgroundInputs(theme);
+  const inputs = hudBackgroundInputs(useHud());
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const last = useRef<{

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { createRef } from 'react';
-import { render } from '@testing-library/react';
+import { Suspense, createRef } from 'react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import createSvgIcon from './svgIcon';
+import { loadMuiTheme, muiThemeLoaded } from './themed';
 
 const Star = createSvgIcon(<path d="M12 2 2 22h20z" />, 'Star');
 
@@ -35,13 +36,32 @@ describe('icons', () => {
     expect(svg.querySelector('path')?.getAttribute('d')).toBe('M12 2 2 22h20z');
   });
 
+  it('that need MUI’s SvgIcon wait for MUI’s part of the app when it has not arrived', async () => {
+    expect(muiThemeLoaded()).toBe(false);
+    let container = document.body;
+    // React keeps a suspended draw's retry for an act() that is awaited.
+    await act(async () => {
+      ({ container } = render(
+        <Suspense fallback={<i data-part="waiting" />}>
+          <Star color="primary" />
+        </Suspense>,
+      ));
+    });
+    expect(container.querySelector('[data-part="waiting"]')).not.toBeNull();
+    await act(() => loadMuiTheme());
+    expect(container.querySelector('svg')).not.toBeNull();
+    expect(muiThemeLoaded()).toBe(true);
+    expect(emotionClass(container.querySelector('svg') as SVGSVGElement)).toBe(true);
+  });
+
   it.each<[string, SvgIconProps]>([
     ['a palette colour', { color: 'primary' }],
     ['sx', { sx: { mr: 1 } }],
     ['a title', { titleAccess: 'Star' }],
     ['another view box', { viewBox: '0 0 48 48' }],
     ['a size MUI does not name', { fontSize: 'toString' as SvgIconProps['fontSize'] }],
-  ])('given %s are drawn by MUI’s SvgIcon', (_what, props) => {
+  ])('given %s are drawn by MUI’s SvgIcon', async (_what, props) => {
+    await loadMuiTheme();
     const svg = draw(props);
     expect(emotionClass(svg)).toBe(true);
     expect(svg.classList.contains('fw-icon')).toBe(false);

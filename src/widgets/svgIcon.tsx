@@ -1,5 +1,6 @@
-import { forwardRef, memo, type ReactNode, type Ref } from 'react';
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { forwardRef, memo, use, type ComponentType, type ReactNode, type Ref } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { loadMuiTheme } from './themed';
 import './svgIcon.css';
 
 // The Material icons the app draws (@mui/icons-material) are made here instead of by MUI's own
@@ -8,7 +9,17 @@ import './svgIcon.css';
 // An icon in its plain form (the text's colour, one of the four sizes, no sx) is a bare <svg> with
 // MUI's class names, styled from svgIcon.css: it costs no run-time styling, and a screen draws
 // dozens of them. An icon given anything else (a palette colour, sx, a title, another root or view
-// box) is drawn by MUI's SvgIcon, as before.
+// box) is drawn by MUI's SvgIcon, as before. MUI's SvgIcon comes with MUI's part of the app
+// (muiThemed.tsx, which hands it over through setRichIcon); such icons are drawn in parts that load
+// it, and one drawn before it has arrived waits for it.
+
+type RichIcon = ComponentType<SvgIconProps & { ref?: Ref<SVGSVGElement> }>;
+let richIcon: RichIcon | null = null;
+
+/** Hands over MUI's SvgIcon, which draws the icons that are not plain. */
+export function setRichIcon(icon: RichIcon): void {
+  richIcon = icon;
+}
 
 const SIZE_CLASS: Record<string, string> = {
   small: 'MuiSvgIcon-fontSizeSmall fw-icon fw-icon-small',
@@ -31,10 +42,12 @@ function isPlain(props: SvgIconProps): boolean {
 export default function createSvgIcon(path: ReactNode, displayName: string) {
   function Icon(props: SvgIconProps, ref: Ref<SVGSVGElement>) {
     if (!isPlain(props)) {
+      if (!richIcon) use(loadMuiTheme());
+      const Rich = richIcon as RichIcon;
       return (
-        <SvgIcon ref={ref} {...props}>
+        <Rich ref={ref} {...props}>
           {path}
-        </SvgIcon>
+        </Rich>
       );
     }
     // Spread like SvgIcon's own props, so that what a caller passes (aria-hidden, focusable…) wins.
@@ -48,6 +61,6 @@ export default function createSvgIcon(path: ReactNode, displayName: string) {
   }
   Icon.displayName = `${displayName}Icon`;
   // Marked like MUI's own icons, on the inner function.
-  Icon.muiName = SvgIcon.muiName;
+  Icon.muiName = 'SvgIcon';
   return memo(forwardRef(Icon));
 }

@@ -6,6 +6,7 @@ import { FenwarContext, type FenwarShared } from '../../appContext';
 import { FenwarStore } from '../../store/fenwarStore';
 import { initI18n } from '../../i18n/i18n';
 import { HudBackground, HudThemeProvider } from '../../widgets/hud';
+import { MuiThemed } from '../../widgets/muiThemed';
 import { AppServicesHost } from '../../widgets/appServices';
 
 /**
@@ -33,15 +34,17 @@ export function ScreenHost({ name, screens }: { name: string; screens: Record<st
   return (
     <FenwarContext.Provider value={shared}>
       <HudThemeProvider mode={mode}>
-        <AppServicesHost>
-          <Box
-            data-harness={name}
-            data-ready={ready ? '1' : '0'}
-            sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-          >
-            <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
-          </Box>
-        </AppServicesHost>
+        <MuiThemed>
+          <AppServicesHost>
+            <Box
+              data-harness={name}
+              data-ready={ready ? '1' : '0'}
+              sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+            >
+              <HudBackground>{ready ? <Screen /> : <CircularProgress />}</HudBackground>
+            </Box>
+          </AppServicesHost>
+        </MuiThemed>
       </HudThemeProvider>
     </FenwarContext.Provider>
   );

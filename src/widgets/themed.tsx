@@ -1,0 +1,35 @@
+import { use, type ReactNode } from 'react';
+
+// The first screen draws no MUI component: MUI, its styling engine and the app's MUI theme come in
+// their own chunk (muiThemed.tsx), fetched with the first part that needs them. Such parts are
+// drawn inside Themed; a part whose own code is fetched on demand also fetches this chunk
+// (loadMuiTheme) so that both arrive together.
+
+type Layer = typeof import('./muiThemed');
+let layer: Layer | null = null;
+let loading: Promise<Layer> | null = null;
+
+/** Fetches MUI's part of the app (once; a failed fetch is tried again on the next call). */
+export function loadMuiTheme(): Promise<Layer> {
+  return (loading ??= import('./muiThemed').then(
+    (m) => (layer = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  ));
+}
+
+/** Whether MUI's part of the app has arrived. */
+export function muiThemeLoaded(): boolean {
+  return layer !== null;
+}
+
+/**
+ * Draws `children` with the app's MUI theme. Until MUI's part of the app has arrived it suspends to
+ * the nearest Suspense boundary (it is drawn at once when the part is already here).
+ */
+export function Themed({ children }: { children: ReactNode }) {
+  const l = layer ?? use(loadMuiTheme());
+  return <l.MuiThemed>{children}</l.MuiThemed>;
+}
