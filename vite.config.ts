@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 /**
- * The first tab's page and the built-in translations are needed for the first screen but are loaded
- * through import(): list their chunks (with everything they import) as module preloads in the page,
- * so the browser fetches and compiles them alongside the entry instead of after it has run.
+ * The built-in translations are needed for the first screen but are loaded through import(): list
+ * their chunks (with everything they import) as module preloads in the page, so the browser fetches
+ * and compiles them alongside the entry instead of after it has run.
  */
 function preloadFirstScreen(modules: readonly string[]): Plugin {
   let base = '/';
@@ -68,11 +68,7 @@ function lightIcons(): Plugin {
 export default defineConfig(({ mode }) => {
   const test = mode === 'test';
   return {
-    plugins: [
-      lightIcons(),
-      react(),
-      preloadFirstScreen(['/src/screens/DashboardScreen.tsx', '/assets/i18n.json?raw']),
-    ],
+    plugins: [lightIcons(), react(), preloadFirstScreen(['/assets/i18n.json?raw'])],
     define: {
       __FENWAR_BASE__: JSON.stringify(process.env.FENWAR_BASE ?? ''),
       __FENWAR_TEST__: JSON.stringify(test),

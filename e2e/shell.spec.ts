@@ -324,7 +324,9 @@ test('every tab opens in turn with only its own page mounted, and a tab page is 
 }) => {
   await openShell(page, standin.url, 1280);
   const fetched = (name: string) => standin.requests('/assets/').some((r) => r.path.includes(`/${name}-`));
-  expect(fetched('DashboardScreen')).toBe(true);
+  // Of the tab pages, only the first tab's comes at start (with the entry, or with it in its own chunk).
+  const pages = standin.requests('/assets/').map((r) => /\/([A-Za-z]+Screen)-[^/]*\.js$/.exec(r.path)?.[1]);
+  expect(pages.filter((p) => p && p !== 'DashboardScreen')).toEqual([]);
   expect(fetched('IncomeScreen')).toBe(false);
   expect(fetched('ExpensesScreen')).toBe(false);
 

@@ -6,12 +6,20 @@ import { Themed, loadMuiTheme } from './widgets/themed';
 import './shell/shell.css';
 
 /**
- * Tab pages are split into their own chunks and fetched only when their tab is first opened (the first
- * tab's from the entry, see preloadTabScreen).
+ * Tab pages are split into their own chunks and fetched only when their tab is first opened. The first
+ * tab's page, drawn in the first frame, is part of the entry (its code arrives with it, in one fetch).
  * A screen file added to src/screens later is picked up by the glob with no change here.
  */
 type ScreenModule = { default?: ComponentType } & Record<string, unknown>;
-const modules = import.meta.glob<ScreenModule>(['./screens/*Screen.tsx', '!./screens/AccountScreen.tsx']);
+const firstPages = import.meta.glob<ScreenModule>('./screens/DashboardScreen.tsx', { eager: true });
+const modules: Record<string, () => Promise<ScreenModule>> = {
+  ...import.meta.glob<ScreenModule>([
+    './screens/*Screen.tsx',
+    '!./screens/AccountScreen.tsx',
+    '!./screens/DashboardScreen.tsx',
+  ]),
+  ...Object.fromEntries(Object.entries(firstPages).map(([path, m]) => [path, () => Promise.resolve(m)])),
+};
 
 /**
  * Pages drawn without MUI components (the first tab's, so that the first screen needs none). Every
@@ -50,6 +58,11 @@ function pageOf(m: ScreenModule, name: string): ComponentType {
   if (typeof page !== 'function' && (typeof page !== 'object' || page === null))
     throw new Error(`${name}.tsx exports no page component`);
   return PLAIN_PAGES.has(name) ? (page as ComponentType) : themedPage(page as ComponentType, name);
+}
+
+for (const [path, m] of Object.entries(firstPages)) {
+  const screen = path.slice('./screens/'.length, -'.tsx'.length);
+  loaded.set(screen, pageOf(m, screen));
 }
 
 /** The screen's module, fetched once: the first caller starts the fetch, later ones share it. */
