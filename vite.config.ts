@@ -49,6 +49,45 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The font files the first screen draws with, fetched from the page's head: the first layout then
+ * finds most of its faces in, instead of laying the screen out in stand-in fonts first. `files` are
+ * the files' names without their hash.
+ */
+function preloadFonts(files: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'fenwar-preload-fonts',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const assets = Object.values(ctx.bundle).filter((a) => a.type === 'asset');
+        const tags = files.map((name) => {
+          const file = assets.find((a) => new RegExp(`(^|/)${name}-[^/]*\\.woff2$`).test(a.fileName));
+          if (!file) throw new Error(`no font file ${name} in the build`);
+          return {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: base + file.fileName,
+            },
+            injectTo: 'head' as const,
+          };
+        });
+        return { html, tags };
+      },
+    },
+  };
+}
+
 /** The Material icon package makes its icons with our createSvgIcon (src/widgets/svgIcon.tsx). */
 function lightIcons(): Plugin {
   const helper = fileURLToPath(new URL('./src/widgets/svgIcon.tsx', import.meta.url));
@@ -68,7 +107,17 @@ function lightIcons(): Plugin {
 export default defineConfig(({ mode }) => {
   const test = mode === 'test';
   return {
-    plugins: [lightIcons(), react(), preloadFirstScreen(['/assets/i18n.json?raw'])],
+    plugins: [
+      lightIcons(),
+      react(),
+      preloadFirstScreen(['/assets/i18n.json?raw']),
+      // Roboto's Latin faces at the dashboard's four weights, the rupee sign's at its three, ▲'s at 400.
+      preloadFonts([
+        ...['400', '500', '700', '800'].map((w) => `roboto-latin-${w}-normal`),
+        ...['400', '700', '800'].map((w) => `roboto-latin-ext-${w}-normal`),
+        'roboto-symbols-400-normal',
+      ]),
+    ],
     define: {
       __FENWAR_BASE__: JSON.stringify(process.env.FENWAR_BASE ?? ''),
       __FENWAR_TEST__: JSON.stringify(test),

@@ -10,7 +10,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
-import 'twemoji-colr-font/twemoji.css';
+import './twemoji.css';
 
 let indic: Promise<void> | null = null;
 
