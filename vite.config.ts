@@ -3,12 +3,26 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 /**
- * The built-in translations are needed for the first screen but are loaded through import(): list
- * their chunks (with everything they import) as module preloads in the page, so the browser fetches
- * and compiles them alongside the entry instead of after it has run.
+ * What the first screen needs from the start, listed in the page's head so that the browser fetches
+ * it alongside the entry:
+ * - `modules` are loaded through import() (the built-in translations): their chunks, with everything
+ *   they import, become module preloads, fetched and compiled before the entry asks for them;
+ * - `fonts` are the font files the first screen draws with, by name without their hash: the first
+ *   layout then finds most of its faces in, instead of laying the screen out in stand-in fonts first.
  */
-function preloadFirstScreen(modules: readonly string[]): Plugin {
+function preloadFirstScreen({
+  modules,
+  fonts,
+}: {
+  modules: readonly string[];
+  fonts: readonly string[];
+}): Plugin {
   let base = '/';
+  const link = (attrs: Record<string, string | boolean>) => ({
+    tag: 'link',
+    attrs,
+    injectTo: 'head' as const,
+  });
   return {
     name: 'fenwar-preload-first-screen',
     apply: 'build',
@@ -34,54 +48,24 @@ function preloadFirstScreen(modules: readonly string[]): Plugin {
           const id = c.facadeModuleId ?? '';
           if (modules.some((m) => id.endsWith(m))) visit(c.fileName);
         }
-        if (wanted.size === 0) return html;
         // Chunks the page already loads or preloads are not listed twice.
         const tags = [...wanted]
           .filter((f) => !html.includes(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          }));
-        return { html, tags };
-      },
-    },
-  };
-}
-
-/**
- * The font files the first screen draws with, fetched from the page's head: the first layout then
- * finds most of its faces in, instead of laying the screen out in stand-in fonts first. `files` are
- * the files' names without their hash.
- */
-function preloadFonts(files: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'fenwar-preload-fonts',
-    apply: 'build',
-    configResolved(c) {
-      base = c.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
-        const assets = Object.values(ctx.bundle).filter((a) => a.type === 'asset');
-        const tags = files.map((name) => {
+          .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f }));
+        const assets = Object.values(bundle).filter((a) => a.type === 'asset');
+        for (const name of fonts) {
           const file = assets.find((a) => new RegExp(`(^|/)${name}-[^/]*\\.woff2$`).test(a.fileName));
           if (!file) throw new Error(`no font file ${name} in the build`);
-          return {
-            tag: 'link',
-            attrs: {
+          tags.push(
+            link({
               rel: 'preload',
               as: 'font',
               type: 'font/woff2',
               crossorigin: true,
               href: base + file.fileName,
-            },
-            injectTo: 'head' as const,
-          };
-        });
+            }),
+          );
+        }
         return { html, tags };
       },
     },
@@ -110,13 +94,15 @@ export default defineConfig(({ mode }) => {
     plugins: [
       lightIcons(),
       react(),
-      preloadFirstScreen(['/assets/i18n.json?raw']),
-      // Roboto's Latin faces at the dashboard's four weights, the rupee sign's at its three, ▲'s at 400.
-      preloadFonts([
-        ...['400', '500', '700', '800'].map((w) => `roboto-latin-${w}-normal`),
-        ...['400', '700', '800'].map((w) => `roboto-latin-ext-${w}-normal`),
-        'roboto-symbols-400-normal',
-      ]),
+      preloadFirstScreen({
+        modules: ['/assets/i18n.json?raw'],
+        // Roboto's Latin faces at the dashboard's four weights, the rupee sign's at its three, ▲'s at 400.
+        fonts: [
+          ...['400', '500', '700', '800'].map((w) => `roboto-latin-${w}-normal`),
+          ...['400', '700', '800'].map((w) => `roboto-latin-ext-${w}-normal`),
+          'roboto-symbols-400-normal',
+        ],
+      }),
     ],
     define: {
       __FENWAR_BASE__: JSON.stringify(process.env.FENWAR_BASE ?? ''),
