@@ -16,7 +16,6 @@ import { HudBackground } from './widgets/hud';
 import { Spinner } from './widgets/spinner';
 import { Themed, loadMuiTheme } from './widgets/themed';
 import { useMediaQuery } from './utils/useMediaQuery';
-import { useLoaded } from './utils/useLoaded';
 import { AccountButton } from './data/AccountButton';
 import { Hint } from './shell/Hint';
 import { BarButton } from './shell/BarButton';
@@ -48,7 +47,19 @@ export const isWide = (): boolean =>
 
 /** The rail, once its code is here (at once when it came before the first frame). */
 function WideRail(props: { index: number; onPick: (i: number) => void }) {
-  const rail = useLoaded(() => navRailModule, loadNavRail);
+  const [rail, setRail] = useState(navRailModule);
+  useEffect(() => {
+    if (rail) return;
+    let live = true;
+    // Without its code the wide layout goes on without the rail; going wide again tries again.
+    loadNavRail().then(
+      (m) => live && setRail(m),
+      (e: unknown) => console.error('The rail failed to load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [rail]);
   return rail ? (
     <Themed>
       <rail.NavRail {...props} />
