@@ -34,7 +34,8 @@ function registerPlatformServices(): void {
 // Start-up: the platform services; then the texts and the saved language, so the first frame is already
 // in that language; then the app root.
 async function main(): Promise<void> {
-  // The shell opens on the first tab: its page's chunk is fetched now, alongside the start-up below.
+  // The shell opens on the first tab: a page that is not part of the entry is fetched now, alongside
+  // the start-up below.
   preloadTabScreen(homeTabs[0]);
   // A window wide enough for the rail draws it in the first frame: its code comes alongside too.
   const rail = isWide()
