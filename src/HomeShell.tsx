@@ -16,6 +16,7 @@ import { HudBackground } from './widgets/hud';
 import { Spinner } from './widgets/spinner';
 import { Themed, loadMuiTheme } from './widgets/themed';
 import { useMediaQuery } from './utils/useMediaQuery';
+import { loadOnce } from './utils/loadOnce';
 import { AccountButton } from './data/AccountButton';
 import { Hint } from './shell/Hint';
 import { BarButton } from './shell/BarButton';
@@ -29,21 +30,14 @@ export const WIDE_FROM = 800;
 // The rail is drawn with MUI components: it comes with MUI's part of the app, ahead of the first
 // frame when the app starts wide (see main.tsx).
 type NavRailModule = typeof import('./shell/NavRail');
-let navRail: Promise<NavRailModule> | null = null;
 let navRailModule: NavRailModule | null = null;
 /** Fetches the navigation rail's code (once; a failed fetch is tried again on the next call). */
-export function loadNavRail(): Promise<NavRailModule> {
-  return (navRail ??= Promise.all([import('./shell/NavRail'), loadMuiTheme()]).then(
-    ([m]) => (navRailModule = m),
-    (e: unknown) => {
-      navRail = null;
-      throw e;
-    },
-  ));
-}
+export const loadNavRail: () => Promise<NavRailModule> = loadOnce(() =>
+  Promise.all([import('./shell/NavRail'), loadMuiTheme()]).then(([m]) => (navRailModule = m)),
+);
+const WIDE_QUERY = `(min-width:${WIDE_FROM}px)`;
 /** Whether the window is wide enough for the rail now. */
-export const isWide = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia(`(min-width:${WIDE_FROM}px)`).matches;
+export const isWide = (): boolean => typeof matchMedia === 'function' && matchMedia(WIDE_QUERY).matches;
 
 /** The rail, once its code is here (at once when it came before the first frame). */
 function WideRail(props: { index: number; onPick: (i: number) => void }) {
@@ -74,7 +68,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   // The open tab's page follows the store's edits itself; the frame only waits for the load.
   const store = useStoreLoaded();
   const lang = useValue(appLang);
-  const wide = useMediaQuery(`(min-width:${WIDE_FROM}px)`);
+  const wide = useMediaQuery(WIDE_QUERY);
   const extras = useShellExtras();
   const [index, setIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);

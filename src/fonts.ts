@@ -11,16 +11,9 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import './twemoji.css';
-
-let indic: Promise<void> | null = null;
+import { loadOnce } from './utils/loadOnce';
 
 /** Registers the Indic font faces (once); settles when their rules are in the page. */
-export function loadIndicFonts(): Promise<void> {
-  return (indic ??= import('./indicFonts').then(
-    () => undefined,
-    (e: unknown) => {
-      indic = null;
-      throw e;
-    },
-  ));
-}
+export const loadIndicFonts: () => Promise<void> = loadOnce(() =>
+  import('./indicFonts').then(() => undefined),
+);

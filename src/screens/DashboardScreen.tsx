@@ -28,6 +28,7 @@ import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '
 import css from '../widgets/hud.module.css';
 import { useHud } from '../widgets/hud';
 import { Themed, loadMuiTheme } from '../widgets/themed';
+import { loadOnce } from '../utils/loadOnce';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
 
 /**
@@ -222,15 +223,9 @@ function HealthCard({ health }: { health: HealthScore }) {
 // (its card is one of those drawn after the first frame), in its own chunk, while a box of the
 // chart's height holds its place.
 type ChartModule = typeof import('./CashFlowChart');
-let chartModule: Promise<ChartModule> | null = null;
-const loadChart = (): Promise<ChartModule> =>
-  (chartModule ??= Promise.all([import('./CashFlowChart'), loadMuiTheme()]).then(
-    ([m]) => m,
-    (e: unknown) => {
-      chartModule = null;
-      throw e;
-    },
-  ));
+const loadChart: () => Promise<ChartModule> = loadOnce(() =>
+  Promise.all([import('./CashFlowChart'), loadMuiTheme()]).then(([m]) => m),
+);
 const LazyCashFlowChart = lazy(() => loadChart().then((m) => ({ default: m.CashFlowChart })));
 
 /** Whether the cards below the first screen were drawn once already (they are then drawn at once). */

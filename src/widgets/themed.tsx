@@ -1,4 +1,5 @@
 import { use, type ReactNode } from 'react';
+import { loadOnce } from '../utils/loadOnce';
 
 // The first screen draws no MUI component: MUI, its styling engine and the app's MUI theme come in
 // their own chunk (muiThemed.tsx), fetched with the first part that needs them. Such parts are
@@ -7,18 +8,11 @@ import { use, type ReactNode } from 'react';
 
 type Layer = typeof import('./muiThemed');
 let layer: Layer | null = null;
-let loading: Promise<Layer> | null = null;
 
 /** Fetches MUI's part of the app (once; a failed fetch is tried again on the next call). */
-export function loadMuiTheme(): Promise<Layer> {
-  return (loading ??= import('./muiThemed').then(
-    (m) => (layer = m),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  ));
-}
+export const loadMuiTheme: () => Promise<Layer> = loadOnce(() =>
+  import('./muiThemed').then((m) => (layer = m)),
+);
 
 /** Whether MUI's part of the app has arrived. */
 export function muiThemeLoaded(): boolean {

@@ -4,32 +4,45 @@ import '../../indicFonts';
 import { Box, CircularProgress } from '@mui/material';
 import { FenwarContext, type FenwarShared } from '../../appContext';
 import { FenwarStore } from '../../store/fenwarStore';
-import { initI18n } from '../../i18n/i18n';
+import { appLang, initI18n } from '../../i18n/i18n';
+import { setCatalogueAssetReader } from '../../link/qarnContent';
 import { HudBackground, HudThemeProvider } from '../../widgets/hud';
 import { MuiThemed } from '../../widgets/muiThemed';
 import { AppServicesHost } from '../../widgets/appServices';
 
+declare global {
+  interface Window {
+    __fenwarCatalogue?: string;
+  }
+}
+
 /**
  * One tab screen, chosen by ?screen=NAME (the first entry by default), on a real store over the page's
  * preferences, inside the theme (?theme=light for the light one) and the app services, filling the
- * window as a tab body does. `data-ready` turns "1" once the store has loaded.
+ * window as a tab body does. `data-ready` turns "1" once the store has loaded. ?lang=CODE sets the
+ * language, and a catalogue text placed in `window.__fenwarCatalogue` (by an init script) replaces
+ * the built-in one.
  */
 export function ScreenHost({ name, screens }: { name: string; screens: Record<string, ComponentType> }) {
   const params = new URLSearchParams(location.search);
   const first = Object.values(screens)[0];
   const Screen = screens[params.get('screen') ?? ''] ?? first;
   const mode = params.get('theme') === 'light' ? 'light' : 'dark';
+  const lang = params.get('lang');
   const [store] = useState(() => new FenwarStore());
   const [ready, setReady] = useState(false);
   const shared = useMemo<FenwarShared>(() => ({ store, account: null, sync: null }), [store]);
 
   useEffect(() => {
     void (async () => {
+      const catalogue = window.__fenwarCatalogue;
+      if (catalogue !== undefined) setCatalogueAssetReader(() => Promise.resolve(catalogue));
       await initI18n();
+      if (lang) appLang.value = lang;
       await store.init();
       setReady(true);
     })();
-  }, [store]);
+  }, [store, lang]);
 
   return (
     <FenwarContext.Provider value={shared}>
