@@ -96,11 +96,10 @@ export default defineConfig(({ mode }) => {
       react(),
       preloadFirstScreen({
         modules: ['/assets/i18n.json?raw'],
-        // Roboto's Latin faces at the dashboard's four weights, the rupee sign's at its three, ▲'s at 400.
+        // Roboto's Latin faces at the dashboard's four weights, and the rupee sign's at its three.
         fonts: [
           ...['400', '500', '700', '800'].map((w) => `roboto-latin-${w}-normal`),
           ...['400', '700', '800'].map((w) => `roboto-latin-ext-${w}-normal`),
-          'roboto-symbols-400-normal',
         ],
       }),
     ],

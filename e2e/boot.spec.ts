@@ -86,3 +86,46 @@ test.describe('font faces of the Indic scripts', () => {
     expect(atFirst['Roboto']).toBe(36);
   });
 });
+
+test('the first screen draws every character in a bundled face, the gain triangle in its own', async ({
+  page,
+  standin,
+}) => {
+  await page.goto(standin.url + '/');
+  const sub = page.locator('[data-widget="stat-card"] [data-part="sub"]').first();
+  await expect(sub).toHaveText(/^▲ /);
+  // The triangles' face is in the page, loaded, from the start: one still loading at the first layout
+  // sends the triangle through every family of the stack and the system's fonts.
+  expect(
+    await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.replace(/["']/g, '') === 'Fenwar Marks')
+        .map((f) => f.status),
+    ),
+  ).toEqual(['loaded']);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  type Node = { nodeId: number; nodeType: number; nodeValue: string; children?: Node[] };
+  const withText: number[] = [];
+  const walk = (n: Node) => {
+    if (n.children?.some((c) => c.nodeType === 3 && c.nodeValue.trim())) withText.push(n.nodeId);
+    n.children?.forEach(walk);
+  };
+  walk(root as Node);
+  expect(withText.length).toBeGreaterThan(20);
+  const system = new Set<string>();
+  for (const nodeId of withText) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const f of fonts) if (!f.isCustomFont) system.add(f.familyName);
+  }
+  expect([...system]).toEqual([]);
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-widget="stat-card"] [data-part="sub"]',
+  });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.find((f) => f.familyName === 'Fenwar Marks')?.glyphCount).toBe(1);
+});

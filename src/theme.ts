@@ -362,8 +362,12 @@ declare module '@mui/material/Typography' {
   }
 }
 
-/** Bundled fonts (see fonts.ts): Latin first, then the Indic scripts of the app's languages, then emoji. */
+/**
+ * Bundled fonts (see fonts.ts): the two triangles, then Latin, the Indic scripts of the app's languages
+ * and emoji. The triangles' face holds no space, so Roboto still sets each line's height.
+ */
 export const FONT_STACK = [
+  '"Fenwar Marks"',
   'Roboto',
   '"Noto Sans Devanagari"',
   '"Noto Sans Bengali"',
