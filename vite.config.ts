@@ -72,6 +72,36 @@ function preloadFirstScreen({
   };
 }
 
+/**
+ * A Fontsource stylesheet imported with `?subsets=a,b` (`@fontsource/roboto/400.css?subsets=latin`)
+ * keeps only the face rules of those subsets, so that a page can register a family's faces in parts.
+ * A subset the sheet does not have fails the build.
+ */
+function fontSubsets(): Plugin {
+  const RULE = /\/\* ([a-z0-9-]+?)-(\d+)-(normal|italic) \*\/\s*@font-face\s*\{[^}]*\}\s*/g;
+  return {
+    name: 'fenwar-font-subsets',
+    enforce: 'pre',
+    transform(code, id) {
+      const query = /[?&]subsets=([^&]+)/.exec(id);
+      const pkg = /[\\/]@fontsource[\\/]([^\\/]+)[\\/]/.exec(id);
+      if (!query || !pkg) return null;
+      const wanted = new Set(decodeURIComponent(query[1]).split(','));
+      const found = new Set<string>();
+      const kept: string[] = [];
+      for (const m of code.matchAll(RULE)) {
+        const subset = m[1].startsWith(pkg[1] + '-') ? m[1].slice(pkg[1].length + 1) : '';
+        if (!wanted.has(subset)) continue;
+        found.add(subset);
+        kept.push(m[0]);
+      }
+      const missing = [...wanted].filter((w) => !found.has(w));
+      if (missing.length) this.error(`${id}: no face rules for ${missing.join(', ')}`);
+      return { code: kept.join(''), map: null };
+    },
+  };
+}
+
 /** The Material icon package makes its icons with our createSvgIcon (src/widgets/svgIcon.tsx). */
 function lightIcons(): Plugin {
   const helper = fileURLToPath(new URL('./src/widgets/svgIcon.tsx', import.meta.url));
@@ -92,6 +122,7 @@ export default defineConfig(({ mode }) => {
   const test = mode === 'test';
   return {
     plugins: [
+      fontSubsets(),
       lightIcons(),
       react(),
       preloadFirstScreen({

@@ -40,14 +40,18 @@ const registeredAtFirstScreen = (page: Page) =>
   );
 
 test.describe('font faces of the Indic scripts', () => {
-  test('in English they are registered after the first screen, and then Hindi text paints in Noto', async ({
+  test("in English they and Roboto's other scripts are registered after the first screen, and then Hindi text paints in Noto", async ({
     page,
     standin,
   }) => {
     await page.goto(standin.url + '/', { waitUntil: 'commit' });
     const atFirst = await registeredAtFirstScreen(page);
-    expect(atFirst['Roboto']).toBe(36);
+    // Roboto's Latin and Latin Extended faces at four weights; its other scripts' come later.
+    expect(atFirst['Roboto']).toBe(8);
     expect(atFirst['Twemoji']).toBe(1);
+    expect(atFirst['Noto Sans Devanagari']).toBeUndefined();
+    await expect.poll(async () => (await registered(page))['Noto Sans Devanagari'] ?? 0).toBe(12);
+    await expect.poll(async () => (await registered(page))['Roboto']).toBe(36);
     // Each Roboto face is one script's subset: it is fetched only for characters in its range.
     const ranges = await page.evaluate(() =>
       [...document.fonts]
@@ -55,8 +59,6 @@ test.describe('font faces of the Indic scripts', () => {
         .map((f) => f.unicodeRange),
     );
     expect(ranges.filter((r) => r === 'U+0-10FFFF')).toEqual([]);
-    expect(atFirst['Noto Sans Devanagari']).toBeUndefined();
-    await expect.poll(async () => (await registered(page))['Noto Sans Devanagari'] ?? 0).toBe(12);
     const later = await registered(page);
     for (const family of [
       'Bengali',
@@ -76,6 +78,11 @@ test.describe('font faces of the Indic scripts', () => {
         .map((f) => f.family.replace(/["']/g, ''));
     });
     expect(used).toContain('Noto Sans Devanagari');
+    // Typed Cyrillic finds Roboto's face for it.
+    const cyrillic = await page.evaluate(async () =>
+      (await document.fonts.load('16px Roboto', 'Жизнь')).map((f) => f.family.replace(/["']/g, '')),
+    );
+    expect(cyrillic).toEqual(['Roboto']);
   });
 
   test('a saved Indic language has them before the first screen', async ({ page, standin }) => {
@@ -83,7 +90,7 @@ test.describe('font faces of the Indic scripts', () => {
     await page.goto(standin.url + '/', { waitUntil: 'commit' });
     const atFirst = await registeredAtFirstScreen(page);
     expect(atFirst['Noto Sans Tamil']).toBe(12);
-    expect(atFirst['Roboto']).toBe(36);
+    expect(atFirst['Roboto']).toBe(8);
   });
 });
 

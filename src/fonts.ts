@@ -4,14 +4,15 @@
 // the gain and loss triangles, which Roboto lacks. Each face is fetched only when a page uses its
 // characters. The family names are listed in FONT_STACK (theme.ts).
 //
-// Roboto, Twemoji and the triangles are registered with the page. The Indic faces (over a hundred
-// rules, which the browser would otherwise take in before the first frame) are registered by
-// `loadIndicFonts`: before the first frame when the saved language needs them, otherwise once the
-// first screen is up.
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
+// The page takes in every face rule before its first frame, at a cost for each, so it starts with
+// only those a first screen draws with: Roboto's Latin and Latin Extended faces, Twemoji and the
+// triangles. The Indic faces (over a hundred rules) are registered by `loadIndicFonts`: before the
+// first frame when the saved language needs them, otherwise once the first screen is up. Roboto's
+// other faces are registered by `loadOtherRobotoFaces` once the first screen is up.
+import '@fontsource/roboto/400.css?subsets=latin,latin-ext';
+import '@fontsource/roboto/500.css?subsets=latin,latin-ext';
+import '@fontsource/roboto/700.css?subsets=latin,latin-ext';
+import '@fontsource/roboto/800.css?subsets=latin,latin-ext';
 import './twemoji.css';
 import marksFont from '../assets/fonts/fenwar-marks.woff2?inline';
 import { loadOnce } from './utils/loadOnce';
@@ -33,4 +34,9 @@ registerMarks();
 /** Registers the Indic font faces (once); settles when their rules are in the page. */
 export const loadIndicFonts: () => Promise<void> = loadOnce(() =>
   import('./indicFonts').then(() => undefined),
+);
+
+/** Registers Roboto's Cyrillic, Greek, Vietnamese, maths and symbols faces (once). */
+export const loadOtherRobotoFaces: () => Promise<void> = loadOnce(() =>
+  import('./robotoOtherFaces').then(() => undefined),
 );

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { loadIndicFonts } from './fonts';
+import { loadIndicFonts, loadOtherRobotoFaces } from './fonts';
 import { FilePickerAndroid } from './filePicker/androidFilePicker';
 import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
@@ -52,12 +52,15 @@ async function main(): Promise<void> {
   appLang.addListener(() => {
     if (needsIndic()) void registerIndicFonts();
   });
-  // For English, once the first screen is up and the page is idle: the language menu and typed texts
-  // use them too.
+  // Once the first screen is up and the page is idle: the Indic faces for English (the language menu
+  // and typed texts use them too), and Roboto's faces for other scripts, which typed texts may use.
+  const later = () => {
+    void registerIndicFonts();
+    loadOtherRobotoFaces().catch((e: unknown) => console.error("Roboto's other faces failed to load", e));
+  };
   afterFirstScreen(() => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => void registerIndicFonts(), { timeout: 3000 });
-    else setTimeout(() => void registerIndicFonts(), 200);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
+    else setTimeout(later, 200);
   });
 }
 

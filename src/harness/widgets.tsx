@@ -36,6 +36,7 @@ import { SwipeToDelete, PullToRefresh } from '../widgets/gestures';
 import { hudColors, type Brightness } from '../theme';
 import '../fonts';
 import '../indicFonts';
+import '../robotoOtherFaces';
 
 // Test builds only: the shared components, one group per `part`, in the theme given by `mode`.
 //   /harness.html?h=widgets&part=look|grid|bars|date|sheet|swipe&mode=dark|light

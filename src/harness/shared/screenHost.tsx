@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import '../../fonts';
 import '../../indicFonts';
+import '../../robotoOtherFaces';
 import { Box, CircularProgress } from '@mui/material';
 import { FenwarContext, type FenwarShared } from '../../appContext';
 import { FenwarStore } from '../../store/fenwarStore';
