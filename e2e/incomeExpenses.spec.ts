@@ -210,6 +210,46 @@ test.describe('income', () => {
       )
       .toBe(true);
   });
+
+  test('a quick fling never shows the list without its rows', async ({ page, standin }) => {
+    const many = Array.from({ length: 3000 }, (_, i) => inc(i + 1, '2025-01-10', 100 + i));
+    await openScreen(page, standin.url, 'Income', { store: doc({ incomes: many }) });
+    await expect(page.locator('[data-testid="rows-inc"] [data-row-key]').first()).toBeVisible();
+    // 280 pixels a frame, down and back up: just before each frame is painted, the rows drawn cover
+    // the part of the list in view.
+    const gaps = await page.getByTestId('income-screen').evaluate(async (el) => {
+      const list = el.querySelector('[data-virtual]') as HTMLElement;
+      const uncovered = () => {
+        const v = el.getBoundingClientRect();
+        const l = list.getBoundingClientRect();
+        const top = Math.max(v.top, l.top);
+        const bottom = Math.min(v.bottom, l.bottom);
+        const rows = [...list.children].map((r) => r.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        let y = top;
+        let gap = 0;
+        for (const r of rows) {
+          if (y >= bottom) break;
+          if (r.bottom <= y) continue;
+          if (r.top > y) gap += Math.min(r.top, bottom) - y;
+          y = Math.max(y, r.bottom);
+        }
+        return gap + Math.max(0, bottom - y);
+      };
+      const out: number[] = [];
+      for (const step of [280, -280])
+        for (let k = 0; k < 40; k++)
+          await new Promise<void>((next) =>
+            requestAnimationFrame(() => {
+              out.push(uncovered());
+              el.scrollTop += step;
+              next();
+            }),
+          );
+      return out;
+    });
+    expect(gaps.length).toBe(80);
+    expect(Math.max(...gaps)).toBe(0);
+  });
 });
 
 test.describe('expenses', () => {

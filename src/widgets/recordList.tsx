@@ -394,8 +394,8 @@ const rowEstimate = 60;
 /**
  * The rows to draw for a visible range: the range and a few rows either side, except after a jump
  * (a scrollbar drag, a scroll to the end) that leaves none of the rows drawn before in view. Then
- * the frame of the jump draws only the rows in view, and the task after it adds the rows either
- * side, so no single frame mounts the whole window of rows at once.
+ * the draw after the jump makes only the rows in view, and the task after it adds the rows either
+ * side, so no single task mounts the whole window of rows at once.
  */
 function useJumpRange(): (range: Range) => number[] {
   // The first and last index drawn, and whether the rows either side are still to come.
@@ -457,8 +457,12 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
     count: items.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => rowEstimate,
-    // Rows are drawn in the same frame as the scroll that shows them: a few rows either side suffice.
-    overscan: 3,
+    // A scroll step's frame only moves the rows already drawn; the rows it brings near view are drawn
+    // in the task after it, so no one task both makes rows and lays out and paints the page. The
+    // five rows drawn either side (300 pixels) cover a quick step until then; after a jump, the
+    // frame of the jump shows the list's background until its rows are drawn.
+    useFlushSync: false,
+    overscan: 5,
     scrollMargin: offset,
     getItemKey,
     rangeExtractor,
