@@ -4,7 +4,7 @@
  * that could not be taken says why in its row.
  *
  * FENWAR_OUT: the app build to measure (default dist, which `npm run bench` builds first).
- * BENCH_RUNS: repeated runs per start-up figure (default 7; medians are reported).
+ * BENCH_RUNS: repeated runs per start-up figure (default 11; medians are reported).
  * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll); Size needs
  *   Start-up in the same run.
  */
@@ -21,7 +21,7 @@ import { fmtKb, fmtMs, median, printTable, type Row } from './table';
 
 const APP_DIR = resolve(process.env.FENWAR_OUT ?? 'dist');
 const PAGES_DIR = resolve('bench/out');
-const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 7) || 7);
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11) || 11);
 const EDIT_RUNS = 5;
 const SIZE_LIMIT = 300 * 1024;
 
