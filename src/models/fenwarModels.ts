@@ -79,6 +79,14 @@ export function asOptInt(value: unknown): number | null {
 const ISO =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?(\s?[zZ]|\s?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
+const CANONICAL = /^\d{4}-\d\d-\d\d$/;
+
+/** Days in month `mo` (1-12) of year `y`, in the proleptic Gregorian calendar that Date uses. */
+function daysInMonth(y: number, mo: number): number {
+  if (mo === 2) return (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28;
+  return mo === 4 || mo === 6 || mo === 9 || mo === 11 ? 30 : 31;
+}
+
 function utcParts(y: number, mo: number, d: number, h: number, mi: number, s: number): Date {
   const dt = new Date(0);
   dt.setUTCFullYear(y, mo - 1, d);
@@ -97,6 +105,13 @@ export function asDate(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const text = asS(value).trim();
   if (text === '') return null;
+  // Stored dates are nearly all already "YYYY-MM-DD" with a day of their month: they stand as they are.
+  if (CANONICAL.test(text)) {
+    const y = Number(text.slice(0, 4));
+    const mo = Number(text.slice(5, 7));
+    const d = Number(text.slice(8, 10));
+    if (mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo)) return text;
+  }
   const m = ISO.exec(text);
   if (!m) return null;
   const y = Number(m[1]);

@@ -101,15 +101,9 @@ const LIQUID = new Set(['cash', 'bank', 'savings']);
 const isLiquid = (a: Acct) => isAsset(a) && LIQUID.has((a.category ?? '').toLowerCase());
 const isMonthlyPlan = (l: Line) => l.term === 'short';
 
-/** The year and month (1-12) of a record date "YYYY-MM-DD", or null. */
-function yearMonth(date: string): [number, number] | null {
-  const m = /^(\d{4})-(\d{2})/.exec(date);
-  return m ? [Number(m[1]), Number(m[2])] : null;
-}
-
-function inMonth(date: string, year: number, month: number): boolean {
-  const ym = yearMonth(date);
-  return ym !== null && ym[0] === year && ym[1] === month;
+/** The start "YYYY-MM" that the record dates ("YYYY-MM-DD") of `month` (1-12) of `year` share. */
+function monthPrefix(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
 }
 
 export function computeSummary(
@@ -142,8 +136,9 @@ export function computeSummary(
     plan.filter((l) => l.kind === 'income'),
     (l) => l.planned,
   );
+  const thisMonth = monthPrefix(year, month);
   const spentThisMonth = sum(
-    expenses.filter((e) => inMonth(e.txnDate, year, month)),
+    expenses.filter((e) => e.txnDate.startsWith(thisMonth)),
     (e) => e.amount,
   );
   const plannedSurplus = plannedIncome - plannedExpense;
@@ -171,16 +166,15 @@ export function monthlyFlows(incomes: readonly Txn[], expenses: readonly Txn[]):
   const out: MonthFlow[] = [];
   for (let n = 11; n >= 0; n--) {
     const month = new Date(today.getFullYear(), today.getMonth() - n, 1);
-    const y = month.getFullYear();
-    const m = month.getMonth() + 1;
+    const prefix = monthPrefix(month.getFullYear(), month.getMonth() + 1);
     out.push({
       month,
       income: sum(
-        incomes.filter((i) => inMonth(i.txnDate, y, m)),
+        incomes.filter((i) => i.txnDate.startsWith(prefix)),
         (i) => i.amount,
       ),
       expense: sum(
-        expenses.filter((e) => inMonth(e.txnDate, y, m)),
+        expenses.filter((e) => e.txnDate.startsWith(prefix)),
         (e) => e.amount,
       ),
     });
