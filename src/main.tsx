@@ -3,6 +3,7 @@ import { loadIndicFonts, loadOtherRobotoFaces } from './fonts';
 import { FilePickerAndroid } from './filePicker/androidFilePicker';
 import { getAppDirs } from './platform/appDirs';
 import { getPrefs } from './platform/preferences';
+import { getOpener } from './platform/opener';
 import { appLang, initI18n } from './i18n/i18n';
 import { FenwarApp } from './FenwarApp';
 import { isWide, loadNavRail } from './HomeShell';
@@ -10,7 +11,7 @@ import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
 
 /**
- * The platform services, in order: file picker, app directories, preferences store. One that fails to
+ * The platform services, in order: file picker, app directories, preferences store, address opener. One that fails to
  * install is reported on the console and the next is still installed.
  */
 function registerPlatformServices(): void {
@@ -21,6 +22,7 @@ function registerPlatformServices(): void {
       'preferences store',
       () => getPrefs().catch((e: unknown) => console.error('preferences store failed to open', e)),
     ],
+    ['address opener', () => getOpener()],
   ];
   for (const [name, install] of steps) {
     try {
