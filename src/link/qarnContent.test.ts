@@ -34,6 +34,13 @@ describe('qarnContentToFetch', () => {
       ['i18n.json'],
     ],
     ['no version', { 'i18n.json': {} }, v(0), []],
+    [
+      'a version too large to be a number',
+      { 'i18n.json': { v: Infinity }, 'b.json': { v: ownBuild + 1 } },
+      v(0),
+      ['b.json'],
+    ],
+    ['a version that is not a number at all', { 'i18n.json': { v: NaN } }, v(0), []],
     ['an entry that is not an object', { 'i18n.json': 5, 'b.json': { v: ownBuild + 1 } }, v(0), ['b.json']],
     ['files that are not an object', [] as unknown, v(0), []],
   ])('%s', (_, files, versions, expected) => {
@@ -214,6 +221,19 @@ describe('refreshQarnContent against the stand-in', () => {
     files['i18n.json'].v = String(ownBuild + 1);
     expect(await refresh()).toBe(0);
     expect(contentRequests()).toEqual(['manifest.json']);
+  });
+
+  it('skips an entry whose version reads as infinite, and the stored versions stay', async () => {
+    backend.data.set(VERSIONS, JSON.stringify({ 'i18n.json': ownBuild + 1 }));
+    offer({ 'i18n.json': { body: '{}', v: ownBuild + 2 }, 'b.json': { body: '[]', v: ownBuild + 3 } });
+    const st = contentState(s);
+    st.manifest = JSON.stringify(st.manifest).replace(`"v":${ownBuild + 2}`, '"v":1e999');
+    expect(await refresh()).toBe(1);
+    expect(contentRequests()).toEqual(['manifest.json', 'b.json']);
+    expect(JSON.parse(backend.data.get(VERSIONS) ?? '')).toEqual({
+      'i18n.json': ownBuild + 1,
+      'b.json': ownBuild + 3,
+    });
   });
 
   it.each([

@@ -56,7 +56,8 @@ function numberField(e: JsonObject, key: string): number {
 
 /**
  * The names, in manifest order, whose version is above this build and above the stored copy and whose
- * "min_build" this build meets. Throws when an entry's "v" or "min_build" is present but not a number.
+ * "min_build" this build meets. Throws when an entry's "v" or "min_build" is present but not a number;
+ * an entry whose "v" is not a finite number is skipped.
  */
 export function qarnContentToFetch(manifest: unknown, versions: ReadonlyMap<string, number>): string[] {
   const files = isObject(manifest) ? manifest.files : undefined;
@@ -66,6 +67,8 @@ export function qarnContentToFetch(manifest: unknown, versions: ReadonlyMap<stri
     if (!isObject(e)) continue;
     if (!isSafeContentName(name)) continue;
     const v = numberField(e, 'v');
+    // A version too large to be a number (1e999 reads as Infinity) cannot be stored: a bad entry.
+    if (!Number.isFinite(v)) continue;
     if (!(v > ownBuild)) continue;
     if (!(v > (versions.get(name) ?? 0))) continue;
     const m = numberField(e, 'min_build');
