@@ -14,7 +14,15 @@ import {
 } from '../models/fenwarModels';
 import { memoryPrefs } from '../platform/preferences';
 import { setClock } from '../utils/clock';
-import { FenwarStore, FormatError, STORE_KEY, StateError, SYNC_TABLES, UNREADABLE_KEY } from './fenwarStore';
+import {
+  FenwarStore,
+  FormatError,
+  STORE_KEY,
+  StateError,
+  SYNC_TABLES,
+  UNREADABLE_KEY,
+  unreadableKey,
+} from './fenwarStore';
 
 beforeEach(() => setClock(() => new Date(2026, 0, 16, 9, 30)));
 afterEach(() => setClock(null));
@@ -100,9 +108,18 @@ describe('start', () => {
     expect(backend.data.get(UNREADABLE_KEY)).toBe(raw);
   });
 
-  it('an earlier unreadable copy is not replaced', async () => {
-    const { backend } = await open({ [STORE_KEY]: '{bad', [UNREADABLE_KEY]: 'older' });
-    expect(backend.data.get(UNREADABLE_KEY)).toBe('older');
+  it('an earlier unreadable copy is not replaced: the newer one goes under the next free numbered key', async () => {
+    const { backend, prefs } = await open({
+      [STORE_KEY]: '{bad',
+      [UNREADABLE_KEY]: 'older',
+      [unreadableKey(2)]: 'older still',
+    });
+    const sides = () => [1, 2, 3, 4].map((n) => backend.data.get(unreadableKey(n)) ?? null);
+    expect(sides()).toEqual(['older', 'older still', '{bad', null]);
+    // The same document read again at the next start is not kept twice.
+    await new FenwarStore({ prefs }).init();
+    expect(sides()).toEqual(['older', 'older still', '{bad', null]);
+    expect(unreadableKey(3)).toBe(`${UNREADABLE_KEY}.3`);
   });
 
   it.each([

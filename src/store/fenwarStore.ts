@@ -29,7 +29,7 @@ import { SYNC_TABLES } from './syncProtocol';
 
 /** Preferences key of the store document. */
 export const STORE_KEY = 'fenwar_store_v1';
-/** Where an unreadable store document is kept aside instead of being overwritten. */
+/** Where an unreadable store document is kept aside instead of being overwritten (see `unreadableKey`). */
 export const UNREADABLE_KEY = 'fenwar_store_v1.unreadable';
 
 /** The five kinds of free-form rows, in document order. */
@@ -301,14 +301,7 @@ export class FenwarStore extends ChangeNotifier {
         // Keep what we could not read, and do not write over it until the user changes something.
         this.clear();
         this.fromDemo = false;
-        const side = prefs?.getString(UNREADABLE_KEY) ?? null;
-        if (prefs && (side === null || side === '')) {
-          try {
-            await prefs.setString(UNREADABLE_KEY, raw);
-          } catch {
-            // nothing more to do: the document itself stays untouched
-          }
-        }
+        if (prefs) await keepAside(prefs, raw);
       }
     } else {
       this.seedDemo();
@@ -784,6 +777,32 @@ export function nextId(list: readonly { id: number }[]): number {
   let max = 0;
   for (const r of list) if (r.id > max) max = r.id;
   return max + 1;
+}
+
+/**
+ * The side key of the `n`th unreadable document kept: the plain key, then ".2", ".3" and so on.
+ */
+export function unreadableKey(n: number): string {
+  return n <= 1 ? UNREADABLE_KEY : `${UNREADABLE_KEY}.${n}`;
+}
+
+/**
+ * Keeps an unreadable document under the first free side key; earlier ones are left alone, and a
+ * text already kept (the same document, read again at the next start) is not kept twice.
+ */
+async function keepAside(prefs: PrefsStore, raw: string): Promise<void> {
+  try {
+    for (let n = 1; ; n++) {
+      const side = prefs.getString(unreadableKey(n));
+      if (side === raw) return;
+      if (side === null || side === '') {
+        await prefs.setString(unreadableKey(n), raw);
+        return;
+      }
+    }
+  } catch {
+    // nothing more to do: the document itself stays untouched
+  }
 }
 
 /** The records of a stored document's text, or null when it cannot be read. */
