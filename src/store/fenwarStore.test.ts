@@ -11,6 +11,7 @@ import {
   RetireConfig,
   Retirement,
   TaxProfile,
+  type ExtraRow,
 } from '../models/fenwarModels';
 import { memoryPrefs } from '../platform/preferences';
 import { setClock } from '../utils/clock';
@@ -38,6 +39,8 @@ async function open(initial?: Record<string, string>) {
 }
 
 const doc = (d: object) => ({ [STORE_KEY]: JSON.stringify(d) });
+/** A kind's live rows, to put in rows that loading would have numbered. */
+const rows = (store: FenwarStore, kind: string) => store.rowsOf(kind) as ExtraRow[];
 
 describe('start', () => {
   it('seeds the demo household on the first start and writes it once', async () => {
@@ -188,7 +191,9 @@ describe('record lists', () => {
   });
 
   it('deletes every record with the id, keeping the live list', async () => {
-    const { store } = await open(doc({ goals: [{ id: 1 }, { id: 2 }, { id: 1 }] }));
+    const { store } = await open(doc({ goals: [{ id: 1 }, { id: 2 }] }));
+    // Loading numbers records apart; a list can still come to hold one id twice in memory.
+    store.goals.push(Goal.fromJson({ id: 1 }));
     const live = store.goals;
     await store.deleteGoal(1);
     expect(live.map((g) => g.id)).toEqual([2]);
@@ -330,7 +335,7 @@ describe('free-form rows', () => {
   });
 
   it('addRow numbers after the largest id, reading 7.0 as 7', async () => {
-    const raw = '{"extra": {"sip": [{"id": 2}, {"id": 7.0}, {"x": 1}]}}';
+    const raw = '{"extra": {"sip": [{"id": 2}, {"id": 7.0}, {"id": -3}]}}';
     const { store } = await open({ [STORE_KEY]: raw });
     await store.addRow('sip', { id: 99, a: 1 });
     expect(store.rowsOf('sip').at(-1)).toEqual({ a: 1, id: 8 });
@@ -338,17 +343,71 @@ describe('free-form rows', () => {
     expect(Object.keys(store.rowsOf('sip').at(-1)!)).toEqual(['id', 'a']);
   });
 
+  describe.each([
+    ['a stored document', async (data: object) => (await open(doc(data))).store],
+    [
+      'a restored backup',
+      async (data: object) => {
+        const { store } = await open(doc({}));
+        await store.restoreBackup(JSON.stringify({ app: 'fenwar', format: 1, data }));
+        return store;
+      },
+    ],
+  ])('rows without a usable id in %s', (_, load) => {
+    it('get new ids after the largest of their table, so none is lost or merged', async () => {
+      const store = await load({
+        expenses: [
+          { id: 5, amount: 1 },
+          { id: 5, amount: 2 },
+          { id: 3, amount: 3 },
+          { amount: 4 },
+          { amount: 5 },
+        ],
+        extra: {
+          sip: [
+            { n: 'a' },
+            { n: 'b', id: 4 },
+            { n: 'c' },
+            { id: 4, n: 'd' },
+            { id: 'x', n: 'e' },
+            { id: 2.5, n: 'f' },
+          ],
+          ticks: [{ id: 1 }, { id: 1 }],
+        },
+      });
+      expect(store.expenses.map((e) => [e.id, e.amount])).toEqual([
+        [5, 1],
+        [6, 2],
+        [3, 3],
+        [0, 4],
+        [7, 5],
+      ]);
+      expect(store.rowsOf('sip')).toEqual([
+        { n: 'a', id: 5 },
+        { n: 'b', id: 4 },
+        { n: 'c', id: 6 },
+        { id: 7, n: 'd' },
+        { id: 8, n: 'e' },
+        { id: 2.5, n: 'f' },
+      ]);
+      expect(store.rowsOf('ticks').map((r) => r.id)).toEqual([1, 2]);
+      const synced = store.syncRecords();
+      expect([...(synced.get('sip') ?? new Map()).keys()]).toEqual([5, 4, 6, 7, 8, 2]);
+      expect(synced.get('expenses')?.size).toBe(5);
+      await store.deleteRow('sip', 4);
+      expect(store.rowsOf('sip').map((r) => r.n)).toEqual(['a', 'c', 'd', 'e', 'f']);
+    });
+  });
+
   it('updateRow merges into the first match; no match neither writes nor notifies', async () => {
     const { store, backend, notes } = await open(
       doc({
         extra: {
-          trades: [
-            { id: 1, a: 1 },
-            { id: 1, a: 2 },
-          ],
+          trades: [{ id: 1, a: 1 }],
         },
       }),
     );
+    rows(store, 'trades').push({ id: 1, a: 2 });
     await store.updateRow('trades', 5, { a: 9 });
     expect(backend.writes).toBe(0);
     expect(notes()).toBe(1);
@@ -362,9 +421,8 @@ describe('free-form rows', () => {
   });
 
   it('deleteRow removes every row with the id; a row without an id never matches', async () => {
-    const { store } = await open(
-      doc({ extra: { watchlist: [{ id: 1 }, { n: 'x' }, { id: 1.0 }, { id: 2 }] } }),
-    );
+    const { store } = await open(doc({ extra: { watchlist: [{ id: 1 }] } }));
+    rows(store, 'watchlist').push({ n: 'x' }, { id: 1.0 }, { id: 2 });
     await store.deleteRow('watchlist', 1);
     expect(store.rowsOf('watchlist')).toEqual([{ n: 'x' }, { id: 2 }]);
     await store.deleteRow('watchlist', 0);
@@ -443,15 +501,16 @@ describe('sync tables', () => {
   });
 
   it('two records with one id give one entry: the later object at the first place', async () => {
-    const { store } = await open(doc({ goals: [{ id: 1, name: 'a' }, { id: 2 }, { id: 1, name: 'c' }] }));
+    const { store } = await open(doc({ goals: [{ id: 1, name: 'a' }, { id: 2 }] }));
+    store.goals.push(Goal.fromJson({ id: 1, name: 'c' }));
     const goals = store.syncRecords().get('goals')!;
     expect([...goals.keys()]).toEqual([1, 2]);
     expect(goals.get(1)!.name).toBe('c');
   });
 
   it('free-form rows drop "id" and "_fp"; rows without a numeric id are left out', async () => {
-    const rows = [{ b: 1, id: 2.0, _fp: 'f', a: 2 }, { name: 'no id' }, { id: 'x' }];
-    const { store } = await open(doc({ extra: { lifecost: rows } }));
+    const { store } = await open(doc({ extra: { lifecost: [{ b: 1, id: 2.0, _fp: 'f', a: 2 }] } }));
+    rows(store, 'lifecost').push({ name: 'no id' }, { id: 'x' });
     const lc = store.syncRecords().get('lifecost')!;
     expect([...lc.entries()]).toEqual([[2, { b: 1, a: 2 }]]);
     expect(store.rowsOf('lifecost')).toHaveLength(3);

@@ -179,10 +179,11 @@ function readDocument(doc: Record<string, unknown>): Contents {
     }
     if (!Array.isArray(v)) throw new FormatError(`"${key}" is not a list`);
     const reader = READERS[key] as (j: unknown) => never;
-    (lists as Record<ListKey, unknown[]>)[key] = v.map((el) => {
+    const records: { id: number }[] = v.map((el) => {
       if (!isObject(el)) throw new FormatError(`"${key}" holds a row that is not an object`);
       return reader(el);
     });
+    (lists as Record<ListKey, unknown[]>)[key] = renumberRecords(records);
   }
   const extra = emptyExtra();
   if (isObject(doc.extra)) {
@@ -192,10 +193,12 @@ function readDocument(doc: Record<string, unknown>): Contents {
       if (!Array.isArray(v)) throw new FormatError(`"${kind}" is not a list`);
       extra.set(
         kind,
-        v.map((el) => {
-          if (!isObject(el)) throw new FormatError(`"${kind}" holds a row that is not an object`);
-          return copyRow(el);
-        }),
+        renumberRows(
+          v.map((el) => {
+            if (!isObject(el)) throw new FormatError(`"${kind}" holds a row that is not an object`);
+            return copyRow(el);
+          }),
+        ),
       );
     }
   }
@@ -206,6 +209,42 @@ function readDocument(doc: Record<string, unknown>): Contents {
     fromDemo: doc.fromDemo === true,
     extra,
   };
+}
+
+/**
+ * Gives a record whose id an earlier record of its list already has a new id after the largest, as
+ * an add would: each record then syncs, and is deleted, on its own.
+ */
+function renumberRecords<T extends { id: number }>(list: T[]): T[] {
+  const seen = new Set<number>();
+  let next = 0;
+  for (const r of list) {
+    if (seen.has(r.id)) {
+      next ||= nextId(list);
+      r.id = next++;
+    }
+    seen.add(r.id);
+  }
+  return list;
+}
+
+/**
+ * Gives a free-form row without a numeric "id", or with one an earlier row of its kind already has,
+ * a new "id" after the largest, as `addRow` would (set in place when the row has the key).
+ */
+function renumberRows(rows: ExtraRow[]): ExtraRow[] {
+  const seen = new Set<number>();
+  let next = 0;
+  for (const r of rows) {
+    let id = rowId(r);
+    if (id === null || seen.has(id)) {
+      if (next === 0) for (const x of rows) next = Math.max(next, rowId(x) ?? 0);
+      id = ++next;
+      r.id = id;
+    }
+    seen.add(id);
+  }
+  return rows;
 }
 
 function withoutId(json: JsonObject): JsonObject {
@@ -493,7 +532,8 @@ export class FenwarStore extends ChangeNotifier {
 
   /**
    * The sixteen sync tables as table → (row key → row without "id"), copies in list order.
-   * Free-form rows without a numeric "id" are kept in the store but left out here.
+   * Free-form rows without a numeric "id" (the store never holds one: loading and restoring number
+   * them) are left out here.
    */
   syncRecords(): SyncRecords {
     const out: SyncRecords = new Map();
