@@ -270,6 +270,10 @@ export class FenwarStore extends ChangeNotifier {
   extra: Map<string, ExtraRow[]> = emptyExtra();
   /** `init` has finished. */
   loaded = false;
+  /** `init` found a stored document it could not read, and started empty. */
+  startedUnreadable = false;
+  /** Counts the changes made through the store's own operations (not the website's rows it takes). */
+  localChanges = 0;
 
   private prefs: PrefsStore | null = null;
   /** Each list's text in the last document made, with the rows it holds (see `documentText`). */
@@ -340,6 +344,7 @@ export class FenwarStore extends ChangeNotifier {
         // Keep what we could not read, and do not write over it until the user changes something.
         this.clear();
         this.fromDemo = false;
+        this.startedUnreadable = true;
         if (prefs) await keepAside(prefs, raw);
       }
     } else {
@@ -514,6 +519,7 @@ export class FenwarStore extends ChangeNotifier {
 
   /** Empties every table and loads the demo household; the demo flag stays true. */
   async resetAll(): Promise<void> {
+    this.localChanges++;
     this.clear();
     this.seedDemo();
     await this.save();
@@ -643,6 +649,7 @@ export class FenwarStore extends ChangeNotifier {
     } catch {
       throw new FormatError('backup file is damaged');
     }
+    this.localChanges++;
     this.assign(contents);
     const ok = await this.trySave();
     this.notifyListeners();
@@ -762,6 +769,7 @@ export class FenwarStore extends ChangeNotifier {
    * rows in place (or to anything but the lists) commits without it.
    */
   private async commit(only?: ListKey): Promise<void> {
+    this.localChanges++;
     this.fromDemo = false;
     await this.save(only);
     this.notifyListeners();

@@ -6,7 +6,7 @@ import { FenwarAccount } from '../data/fenwarAccount';
 import { ExpenseTxn, Goal } from '../models/fenwarModels';
 import { fetchTransport, TransportError, type HttpTransport } from '../platform/http';
 import { MemoryBackend, memoryPrefs, setPrefsBackend, type PrefsStore } from '../platform/preferences';
-import { FenwarStore } from './fenwarStore';
+import { FenwarStore, STORE_KEY } from './fenwarStore';
 import {
   canonical,
   FenwarSync,
@@ -48,18 +48,48 @@ const idle = (sync: FenwarSync) => until(() => !sync.busy && !sync.again, 'the s
 const posts = () => s.requests(SYNC);
 const opsOf = (i: number) => (JSON.parse(posts()[i].body) as { ops: Record<string, unknown>[] }).ops;
 
-/** Passes requests through; `loseReply` makes the next reply get lost after the server acted on it. */
+/**
+ * Passes requests through. After the server acted on a sync request: `loseReply` loses the next reply,
+ * `loseWhen` the next one whose request body it matches, and `bend` changes the next reply's JSON.
+ */
 class LossyTransport implements HttpTransport {
   private inner = fetchTransport();
   loseReply = false;
+  loseWhen: ((body: string) => boolean) | null = null;
+  bend: ((reply: { tables: Record<string, unknown> }) => void) | null = null;
   async request(req: Parameters<HttpTransport['request']>[0]) {
     const res = await this.inner.request(req);
-    if (this.loseReply && req.url.endsWith(SYNC)) {
+    if (!req.url.endsWith(SYNC)) return res;
+    if (this.loseReply || this.loseWhen?.(String(req.body))) {
       this.loseReply = false;
+      this.loseWhen = null;
       throw new TransportError('connection reset');
+    }
+    const bend = this.bend;
+    if (bend) {
+      this.bend = null;
+      const reply = JSON.parse(new TextDecoder().decode(res.bytes));
+      bend(reply);
+      return { ...res, bytes: new TextEncoder().encode(JSON.stringify(reply)) };
     }
     return res;
   }
+}
+
+/** The preferences, with the writes of the keys that `when` picks held back `ms` first. */
+function slowWrites(p: PrefsStore, when: (key: string) => boolean, ms: number): PrefsStore {
+  return {
+    ...p,
+    getString: (k) => p.getString(k),
+    getInt: (k) => p.getInt(k),
+    keys: () => p.keys(),
+    remove: (k) => p.remove(k),
+    setInt: (k, v) => p.setInt(k, v),
+    setString: async (k, v) => {
+      if (when(k)) await new Promise((r) => setTimeout(r, ms));
+      return p.setString(k, v);
+    },
+  };
 }
 
 interface Phone {
@@ -73,12 +103,17 @@ interface Phone {
 
 /** A phone: a store over its own preferences (demo household on first start), an account and a sync. */
 async function phone(
-  opts: { from?: Phone; signIn?: boolean; syncPrefs?: (p: PrefsStore) => PrefsStore } = {},
+  opts: {
+    from?: Phone;
+    signIn?: boolean;
+    syncPrefs?: (p: PrefsStore) => PrefsStore;
+    storePrefs?: (p: PrefsStore) => PrefsStore;
+  } = {},
 ): Promise<Phone> {
   const { prefs, backend } = opts.from
     ? { prefs: opts.from.prefs, backend: opts.from.backend }
     : await memoryPrefs();
-  const store = new FenwarStore({ prefs });
+  const store = new FenwarStore({ prefs: opts.storePrefs ? opts.storePrefs(prefs) : prefs });
   await store.init();
   const transport = new LossyTransport();
   const account = new FenwarAccount(new Api(transport, s.url));
@@ -96,6 +131,17 @@ async function syncedPhone(): Promise<Phone> {
 
 const rowsText = (p: Phone) =>
   canonical(Object.fromEntries([...p.store.syncRecords()].map(([t, m]) => [t, [...m]])));
+
+/** The rows of the tables on the phone and on the stand-in, each with its id: the same set when whole. */
+function expectSame(p: Phone, ...tables: string[]): void {
+  for (const t of tables) {
+    const mine = [...(p.store.syncRecords().get(t) ?? new Map())].map(([id, row]) =>
+      canonical({ ...row, id }),
+    );
+    const theirs = serverRows(s, 'demo', t).map((r) => canonical({ ...r.data, id: r.id }));
+    expect(mine.sort(), t).toEqual(theirs.sort());
+  }
+}
 
 describe('first exchange', () => {
   it('replaces the demo household with the account without asking, and stores the sync state', async () => {
@@ -533,6 +579,177 @@ describe('mended faults', () => {
     expect(p.sync.lastSyncAt).toBeNull();
     expect(p.sync.lastError).toBeNull();
     expect(p.sync.syncedUser).toBeNull();
+  });
+});
+
+describe('records stay whole', () => {
+  it('a damaged stored document starts a first exchange that brings the account back and deletes nothing', async () => {
+    const p = await syncedPhone();
+    await p.store.addGoal(new Goal({ name: 'Car' }));
+    await p.store.addRow('lifecost', { item: 'Rent', monthly: 20000 });
+    expect(await p.sync.sync()).toBe(true);
+    await p.prefs.setString(STORE_KEY, '{"goals": [1');
+    const again = await phone({ from: p });
+    expect(again.store.goals).toEqual([]);
+    expect(await again.sync.sync()).toBe(true);
+    expect(opsOf(posts().length - 1)).toEqual([]);
+    expect(serverRows(s, 'demo', 'goals').map((r) => r.data.name)).toEqual(['Car']);
+    expect(again.store.goals.map((g) => g.name)).toEqual(['Car']);
+    expectSame(again, 'goals', 'lifecost');
+    // A restart now reads the account's records, and the stored state describes them.
+    const third = await phone({ from: again });
+    expect(await third.sync.sync()).toBe(true);
+    expect(opsOf(posts().length - 1)).toEqual([]);
+    expectSame(third, 'goals', 'lifecost');
+  });
+
+  it('edits made while the store writes a reply are sent by the next exchange', async () => {
+    let slow = false;
+    let writing = false;
+    const p = await phone({
+      storePrefs: (pr) =>
+        slowWrites(
+          pr,
+          (k) => {
+            if (slow && k === STORE_KEY) writing = true;
+            return slow && k === STORE_KEY;
+          },
+          100,
+        ),
+    });
+    expect(await p.sync.sync()).toBe(true);
+    await p.store.addGoal(new Goal({ name: 'Edited', targetAmount: 1 }));
+    await p.store.addGoal(new Goal({ name: 'Deleted' }));
+    await p.store.addRow('sip', { fund: 'X', amt: 1 });
+    expect(await p.sync.sync()).toBe(true);
+    const n = posts().length;
+    slow = true;
+    const run = p.sync.sync();
+    // The exchange writes nothing before the reply: the first slow write is the reply's.
+    await until(() => writing, 'the reply to be written');
+    expect(posts()).toHaveLength(n + 1);
+    const [edited, deleted] = p.store.goals;
+    edited.targetAmount = 2;
+    await Promise.all([
+      p.store.updateInvestment(),
+      p.store.deleteGoal(deleted.id),
+      p.store.addGoal(new Goal({ name: 'Added' })),
+      p.store.updateRow('sip', p.store.rowsOf('sip')[0].id as number, { amt: 2 }),
+    ]);
+    expect(await run).toBe(true);
+    slow = false;
+    await idle(p.sync);
+    expect(posts()).toHaveLength(n + 2);
+    expect(serverRows(s, 'demo', 'goals').map((r) => [r.data.name, r.data.target_amount])).toEqual([
+      ['Edited', 2],
+      ['Added', 0],
+    ]);
+    expect(serverRows(s, 'demo', 'sip').map((r) => r.data.amt)).toEqual([2]);
+    expectSame(p, 'goals', 'sip');
+    expect(changes(p.store.syncRecords(), p.sync.meta, new Map())).toEqual([]);
+  });
+
+  it.each([
+    ['on the same phone', false],
+    ['after a restart', true],
+  ])('a first upload whose reply is lost, tried again %s, creates every record once', async (_, restart) => {
+    const p = await phone();
+    await p.store.clearAll();
+    await p.store.addGoal(new Goal({ name: 'Car' }));
+    await p.store.addRow('sip', { fund: 'X' });
+    p.transport.loseWhen = (body) => body.includes('"create"');
+    expect(await p.sync.sync({ first: FirstSync.upload })).toBe(false);
+    expect(p.sync.lastError).toBe('offline');
+    expect(serverRows(s, 'demo', 'goals')).toHaveLength(1);
+    const q = restart ? await phone({ from: p }) : p;
+    expect(await q.sync.sync({ first: FirstSync.upload })).toBe(true);
+    expect(serverRows(s, 'demo', 'goals').map((r) => r.data.name)).toEqual(['Car']);
+    expect(serverRows(s, 'demo', 'sip')).toHaveLength(1);
+    expect(serverRows(s, 'demo', 'tax')).toHaveLength(1);
+    expectSame(q, 'goals', 'sip');
+  });
+
+  it('a reply that leaves a table out keeps its pending creates, which go up again under the same uid', async () => {
+    const p = await syncedPhone();
+    await p.store.addGoal(new Goal({ name: 'Once' }));
+    p.transport.bend = (reply) => delete reply.tables.goals;
+    expect(await p.sync.sync()).toBe(true);
+    expect(serverRows(s, 'demo', 'goals')).toHaveLength(1);
+    const restarted = await phone({ from: p });
+    expect(await restarted.sync.sync()).toBe(true);
+    expect(serverRows(s, 'demo', 'goals').map((r) => r.data.name)).toEqual(['Once']);
+    expectSame(restarted, 'goals');
+    expect(restarted.prefs.getString(syncKeys.pending)).toBe('{}');
+  });
+
+  it('a 401 sent under a sign-in that has since ended leaves the new sign-in of the same user alone', async () => {
+    const p = await syncedPhone();
+    s.setSwitch({ prefix: SYNC, status: 401, delayMs: 300, body: { detail: 'Session ended.' }, times: 1 });
+    const run = p.sync.sync();
+    await until(() => s.log.some((r) => r.path === SYNC && r.at >= Date.now() - 100), 'the request');
+    await p.account.signedOutByServer();
+    expect((await p.account.login('demo', 'demo1234')).ok).toBe(true);
+    expect(await run).toBe(false);
+    expect(p.account.signedIn).toBe(true);
+    expect(p.sync.lastError).toBeNull();
+    expect(await p.sync.sync()).toBe(true);
+  });
+
+  it.each([
+    ['signed in', true, false],
+    ['signed out, then signed back in', false, false],
+    ['signed in, then the demo is edited and the phone restarted', true, true],
+  ])('a reset to the demo household %s never sends it', async (_, signedIn, edit) => {
+    const p = await syncedPhone();
+    await p.store.addGoal(new Goal({ name: 'Car' }));
+    expect(await p.sync.sync()).toBe(true);
+    p.sync.start();
+    await idle(p.sync);
+    if (!signedIn) await p.account.signedOutByServer();
+    await p.store.resetAll();
+    for (let i = 0; i < 5; i++) await turn();
+    let q = p;
+    if (edit) {
+      await p.store.addGoal(new Goal({ name: 'Tried the demo' }));
+      p.sync.stop();
+      q = await phone({ from: p });
+    } else if (!signedIn) expect((await p.account.login('demo', 'demo1234')).ok).toBe(true);
+    const n = posts().length;
+    // Signing back in runs the exchange itself; this one then only waits for it.
+    const done = await q.sync.sync();
+    await idle(q.sync);
+    if (edit) expect(done).toBe(false);
+    p.sync.stop();
+    // The account is as it was: nothing of the demo went up.
+    expect(
+      posts()
+        .slice(n)
+        .every((r) => JSON.parse(r.body).ops.length === 0),
+    ).toBe(true);
+    expect(serverRows(s, 'demo', 'goals').map((r) => r.data.name)).toEqual(['Car']);
+    expect(serverRows(s, 'demo', 'expenses')).toEqual([]);
+    if (edit) expect(q.sync.needsChoice).toBe(true);
+    else {
+      expect(q.store.fromDemo).toBe(false);
+      expectSame(q, 'goals', 'expenses', 'accounts');
+    }
+  });
+
+  it('rows of a restored backup without a usable id are each kept and synced', async () => {
+    const p = await syncedPhone();
+    const data = {
+      extra: { lifecost: [{ item: 'A' }, { item: 'B' }, { item: 'C', id: 1 }, { item: 'D', id: 1 }] },
+    };
+    await p.store.restoreBackup(JSON.stringify({ app: 'fenwar', format: 1, data }));
+    expect(await p.sync.sync()).toBe(true);
+    expect(await p.sync.sync()).toBe(true);
+    const names = () => serverRows(s, 'demo', 'lifecost').map((r) => r.data.item);
+    expect(names().sort()).toEqual(['A', 'B', 'C', 'D']);
+    expectSame(p, 'lifecost');
+    await p.store.deleteRow('lifecost', p.store.rowsOf('lifecost').find((r) => r.item === 'C')?.id as number);
+    expect(await p.sync.sync()).toBe(true);
+    expect(names().sort()).toEqual(['A', 'B', 'D']);
+    expectSame(p, 'lifecost');
   });
 });
 

@@ -27,6 +27,7 @@ import {
   type SyncOp,
   type SyncPending,
   type SyncRows,
+  type SyncTable,
 } from './syncProtocol';
 
 export { canonical, fingerprint } from './syncProtocol';
@@ -64,6 +65,12 @@ export interface FenwarSyncOptions {
 /** A reply that arrived for a sign-in that is no longer the current one. */
 class Dropped extends Error {}
 
+/** The sign-in an exchange runs under: a reply belongs to it alone (a new sign-in has a new token). */
+interface SignIn {
+  user: string;
+  token: string | null;
+}
+
 export class FenwarSync extends ChangeNotifier {
   /** Per-row sync state: what the phone last received for each confirmed row. */
   meta: SyncMeta = new Map();
@@ -89,6 +96,7 @@ export class FenwarSync extends ChangeNotifier {
   wasSignedIn = false;
 
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private loading: Promise<void> | null = null;
   private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
   private readonly uid: () => string;
 
@@ -134,12 +142,12 @@ export class FenwarSync extends ChangeNotifier {
     }
     this.busy = true;
     this.notifyListeners();
-    const user = this.account.username;
+    const signIn: SignIn = { user: this.account.username as string, token: this.account.api.token };
     let done = false;
     try {
-      done = await this.exchange(first, user as string);
+      done = await this.exchange(first, signIn);
     } catch (e) {
-      if (!(e instanceof Dropped) && this.current(user)) {
+      if (!(e instanceof Dropped) && this.current(signIn)) {
         if (e instanceof ApiException) {
           if (e.status === 401) await this.account.signedOutByServer();
           this.lastError = e.message;
@@ -148,6 +156,8 @@ export class FenwarSync extends ChangeNotifier {
         }
       }
     }
+    // A reset to the demo household while this exchange ran: its state is set aside now.
+    if (this.store.fromDemo && this.holdsState()) await this.setAside();
     this.busy = false;
     this.notifyListeners();
     if (this.again) {
@@ -165,6 +175,12 @@ export class FenwarSync extends ChangeNotifier {
 
   private readonly onLocalChange = (): void => {
     if (this.applying) return;
+    // The demo household (a reset) is never sent: the next exchange is a first one, which replaces it
+    // with the account's records. An exchange running now sets the state aside when it ends.
+    if (this.store.fromDemo) {
+      if (!this.busy) void this.setAside();
+      return;
+    }
     if (!this.account.signedIn || !this.everSynced) return;
     this.cancelTimer();
     this.timer = setTimeout(() => {
@@ -178,20 +194,25 @@ export class FenwarSync extends ChangeNotifier {
     this.timer = null;
   }
 
-  /** Whether the account is still signed in as `user`. */
-  private current(user: string | null): boolean {
-    return this.account.signedIn && this.account.username === user;
+  /** Whether the account is still signed in, and under that very sign-in. */
+  private current(signIn: SignIn): boolean {
+    return (
+      this.account.signedIn &&
+      this.account.username === signIn.user &&
+      this.account.api.token === signIn.token
+    );
   }
 
-  private async exchange(first: FirstSync, user: string): Promise<boolean> {
+  private async exchange(first: FirstSync, signIn: SignIn): Promise<boolean> {
     await this.load();
-    if (this.everSynced) {
+    const user = signIn.user;
+    if (this.everSynced && !this.store.fromDemo) {
       const sentMeta = this.meta;
       const before = this.store.syncRecords();
       const ops = changes(before, this.meta, this.pending, this.uid);
       // The uids go to storage before the request, so a lost reply and a restart cannot create twice.
       await this.savePending();
-      const tables = await this.post(ops, user);
+      const tables = await this.post(ops, signIn);
       await this.take(tables, before, sentMeta, true, this.meta);
     } else {
       // The first exchange for this user starts from no sync state. The state held so far (another
@@ -203,12 +224,14 @@ export class FenwarSync extends ChangeNotifier {
       }
       this.needsChoice = false;
       let before = this.store.syncRecords();
-      let tables = await this.post([], user);
+      let tables = await this.post([], signIn);
       let ops: SyncOp[] = [];
       if (this.store.hasOwnRecords) {
         if (first === FirstSync.upload) {
           before = this.store.syncRecords();
-          ops = firstUpload(before, tables, this.uid);
+          ops = firstUpload(before, tables, this.pending, this.uid);
+          // Kept before the request, as for every create: an upload tried again sends the same uids.
+          await this.savePending();
         } else {
           // A safety copy of the records that the account's are about to replace.
           try {
@@ -218,9 +241,9 @@ export class FenwarSync extends ChangeNotifier {
           }
         }
       }
-      if (ops.length) tables = await this.post(ops, user);
+      if (ops.length) tables = await this.post(ops, signIn);
       // The safety copy was awaited: the account may have changed meanwhile.
-      if (!this.current(user)) throw new Dropped();
+      if (!this.current(signIn)) throw new Dropped();
       await this.take(tables, before, new Map(), ops.length > 0, new Map());
       this.syncedUser = user;
     }
@@ -234,15 +257,15 @@ export class FenwarSync extends ChangeNotifier {
   }
 
   /** One request; the reply's tables once it has been accepted and checked whole. */
-  private async post(ops: SyncOp[], user: string): Promise<ServerTables> {
+  private async post(ops: SyncOp[], signIn: SignIn): Promise<ServerTables> {
     let reply: JsonMap;
     try {
       reply = await this.account.api.postJson(SYNC_PATH, { ops });
     } catch (e) {
-      if (!this.current(user)) throw new Dropped();
+      if (!this.current(signIn)) throw new Dropped();
       throw e;
     }
-    if (!this.current(user)) throw new Dropped();
+    if (!this.current(signIn)) throw new Dropped();
     if (reply.ok !== true) {
       const error = reply.error;
       throw new ApiException(400, error === undefined || error === null ? 'sync' : asText(error));
@@ -253,9 +276,10 @@ export class FenwarSync extends ChangeNotifier {
   }
 
   /**
-   * Replaces the store's tables with the reply's and rebuilds `meta` (tables the reply left out keep
-   * their entries of `previous`); empties `pending`. Edits made while the exchange was in flight are
-   * then put back on top.
+   * Replaces the store's tables with the reply's and rebuilds `meta` from the reply's own rows (tables
+   * the reply left out keep their entries of `previous`, and their pending uids). Edits made while the
+   * exchange was in flight are then put back on top; edits made while the store was writing the reply
+   * stay on top of it. Either kind is sent by the exchange run right after this one.
    */
   private async take(
     tables: ServerTables,
@@ -265,18 +289,31 @@ export class FenwarSync extends ChangeNotifier {
     previous: SyncMeta,
   ): Promise<void> {
     const during = this.store.syncRecords();
+    // A reset to the demo household landed in flight: the reply replaces it and nothing of it is kept.
+    const demo = this.store.fromDemo;
+    let taken: SyncRows;
+    let mark: number;
     this.applying = true;
     try {
-      await this.store.applyServer(tables);
+      const applying = this.store.applyServer(tables);
+      // The store has replaced its tables before its first wait: these are the reply's own rows.
+      taken = this.store.syncRecords();
+      mark = this.store.localChanges;
+      await applying;
     } finally {
       this.applying = false;
     }
-    const after = this.store.syncRecords();
-    this.meta = buildMeta(tables, after, previous);
-    this.pending = new Map();
-    const edits = inFlightEdits(before, during, after, sentMeta, createsSent);
+    this.meta = buildMeta(tables, taken, previous);
+    this.pending = new Map([...this.pending].filter(([t]) => !tables.has(t as SyncTable)));
+    const landed = this.store.localChanges !== mark;
+    const now = landed ? this.store.syncRecords() : taken;
+    const edits = demo ? null : inFlightEdits(before, during, now, sentMeta, createsSent);
     // Put back at once, before anything else is awaited, so no later edit can land in between.
-    if (edits.size) await this.applyCarry(edits);
+    if (edits?.size) await this.applyCarry(edits);
+    else if (landed) {
+      this.cancelTimer();
+      this.again = true;
+    }
   }
 
   /**
@@ -300,9 +337,17 @@ export class FenwarSync extends ChangeNotifier {
     return typeof src === 'function' ? src() : src;
   }
 
-  /** Reads the stored sync state, once per process; a bad value ends the reading there. */
-  private async load(): Promise<void> {
-    if (this.loaded) return;
+  /**
+   * Reads the stored sync state, once per process; a bad value ends the reading there. When the store
+   * started from a document it could not read, the state describes records the phone no longer holds:
+   * it is set aside, so the next exchange is a first one and brings the account's records back.
+   */
+  private load(): Promise<void> {
+    this.loading ??= this.read().then(() => (this.store.startedUnreadable ? this.forget() : undefined));
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     this.loaded = true;
     try {
       const p = await this.prefs();
@@ -315,6 +360,34 @@ export class FenwarSync extends ChangeNotifier {
       this.lastSyncAt = at === null ? null : parseLocalDateTime(at);
     } catch {
       // What was read stays; the rest keeps its value.
+    }
+  }
+
+  /** Whether any sync state is held (of any user). */
+  private holdsState(): boolean {
+    return this.syncedUser !== null || this.meta.size > 0 || this.pending.size > 0;
+  }
+
+  /**
+   * Forgets the held sync state, here and in storage, whichever user it was of: the next exchange is a
+   * first exchange.
+   */
+  private async setAside(): Promise<void> {
+    await this.load();
+    await this.forget();
+  }
+
+  /** `setAside` once the stored state has been read. */
+  private async forget(): Promise<void> {
+    if (!this.holdsState()) return;
+    this.meta = new Map();
+    this.pending = new Map();
+    this.syncedUser = null;
+    try {
+      const p = await this.prefs();
+      for (const key of [syncKeys.user, syncKeys.meta, syncKeys.pending]) await p.remove(key);
+    } catch {
+      // Ignored, as every preferences write; the state in memory is set aside all the same.
     }
   }
 

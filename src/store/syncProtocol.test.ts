@@ -348,13 +348,17 @@ describe('firstUpload', () => {
   });
 
   it('creates every row and the tax profile and settings the account does not have yet', () => {
-    const ops = firstUpload(local, new Map(), counter());
+    const pending: SyncPending = new Map([['expenses', new Map([['2', 'kept']])]]);
+    const ops = firstUpload(local, new Map(), pending, counter());
     expect(ops).toEqual([
       { t: 'expenses', op: 'create', uid: 'u1', data: { amount: 1 } },
-      { t: 'expenses', op: 'create', uid: 'u2', data: { amount: 2 } },
-      { t: 'tax', op: 'create', uid: 'u3', data: { fy: 'mine' } },
+      { t: 'expenses', op: 'create', uid: 'kept', data: { amount: 2 } },
+      { t: 'tax', op: 'create', uid: 'u2', data: { fy: 'mine' } },
       { t: 'retire_cfg', op: 'update', data: { inflation: 8 } },
     ]);
+    // The uids are recorded, so the same upload tried again sends the same ones.
+    expect(encodePending(pending)).toBe('{"expenses":{"1":"u1","2":"kept"},"tax":{"0":"u2"}}');
+    expect(firstUpload(local, new Map(), pending, counter())).toEqual(ops);
     const defaults: ServerTables = new Map([['retire_cfg', [{ inflation: 6.0, current_age: 30, _fp: 'x' }]]]);
     expect(firstUpload(local, defaults).some((o) => o.t === 'retire_cfg')).toBe(true);
   });

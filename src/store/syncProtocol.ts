@@ -432,6 +432,15 @@ export function deleteOp(t: string, id: number, fp: string): DeleteOp {
 
 const EMPTY_ROWS: ReadonlyMap<number, JsonRow> = new Map();
 
+/** The uid `pending` holds for the create of a row; a new one is recorded there when it has none. */
+function pendingUid(pending: SyncPending, t: string, key: string, uid: () => string): string {
+  let forTable = pending.get(t);
+  if (!forTable) pending.set(t, (forTable = new Map()));
+  let u = forTable.get(key);
+  if (u === undefined) forTable.set(key, (u = uid()));
+  return u;
+}
+
 /**
  * The operations that carry the local changes since the last exchange. A row without meta goes up as
  * a create with the uid `pending` holds for it (a new one is recorded there when it has none).
@@ -452,13 +461,7 @@ export function changes(
       const entry = single ? m.values().next().value : m.get(key);
       if (!entry) {
         if (t === 'retire_cfg') ops.push(configUpdateOp(row));
-        else {
-          let forTable = pending.get(t);
-          if (!forTable) pending.set(t, (forTable = new Map()));
-          let u = forTable.get(key);
-          if (u === undefined) forTable.set(key, (u = uid()));
-          ops.push(createOp(t, u, row));
-        }
+        else ops.push(createOp(t, pendingUid(pending, t, key, uid), row));
       } else if (entry.a !== rowFingerprint(row)) {
         const id = strictInt(entry.id ?? key) ?? k;
         ops.push(updateOp(t, id, entry.s, row));
@@ -487,14 +490,22 @@ export const RETIRE_DEFAULTS: Readonly<Record<string, number>> = {
 /**
  * The operations that add the phone's records to an account for the first time; `tables` are the
  * account's current tables. The account's own tax profile and changed retirement settings win.
+ * Each create takes the uid `pending` holds for its row (recorded there when it has none), so an
+ * upload tried again after a lost reply creates nothing twice.
  */
-export function firstUpload(rows: SyncRows, tables: ServerTables, uid: () => string = newUid): SyncOp[] {
+export function firstUpload(
+  rows: SyncRows,
+  tables: ServerTables,
+  pending: SyncPending = new Map(),
+  uid: () => string = newUid,
+): SyncOp[] {
   const ops: SyncOp[] = [];
   for (const t of SYNC_TABLES) {
     const local = rows.get(t) ?? EMPTY_ROWS;
     if (t === 'tax') {
       const row = local.get(0);
-      if (row && !(tables.get('tax')?.length ?? 0)) ops.push(createOp(t, uid(), row));
+      if (row && !(tables.get('tax')?.length ?? 0))
+        ops.push(createOp(t, pendingUid(pending, t, '0', uid), row));
     } else if (t === 'retire_cfg') {
       const server = tables.get('retire_cfg')?.[0] ?? {};
       let untouched = true;
@@ -507,7 +518,7 @@ export function firstUpload(rows: SyncRows, tables: ServerTables, uid: () => str
       const row = local.get(0);
       if (untouched && row) ops.push(configUpdateOp(row));
     } else {
-      for (const row of local.values()) ops.push(createOp(t, uid(), row));
+      for (const [k, row] of local) ops.push(createOp(t, pendingUid(pending, t, String(k), uid), row));
     }
   }
   return ops;
