@@ -184,7 +184,47 @@ async function menu(page: Page, action: string) {
   await page.locator(`[data-action="${action}"]`).click();
 }
 
-test('"Clear all data" empties the records at once; reset brings the demo household back', async ({
+const confirmDialog = (p: Page) => p.locator('[data-key="confirm"] [role="dialog"]');
+
+/** Chooses a reset or clear; the confirmation must name the website exactly when signed in. */
+async function asked(page: Page, action: 'reset' | 'clear', signedIn: boolean, name: string) {
+  await menu(page, action);
+  const dialog = confirmDialog(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(action === 'reset' ? 'Reset to demo data?' : 'Clear all data?');
+  if (signedIn) await expect(dialog).toContainText('website');
+  else await expect(dialog).not.toContainText('website');
+  // The menu has faded out and the dialog in.
+  await expect(page.locator('[data-action]')).toHaveCount(0);
+  await expect
+    .poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement as Element).opacity))
+    .toBe('1');
+  await shot(page, name);
+  return dialog;
+}
+
+/** Cancels the confirmation: the stored document is exactly as it was. */
+async function cancelChangesNothing(page: Page, action: 'reset' | 'clear', signedIn: boolean, name: string) {
+  const before = await readPref(page, 'fenwar_store_v1');
+  const dialog = await asked(page, action, signedIn, name);
+  await dialog.locator('[data-key="confirm-cancel"]').click();
+  await expect(dialog).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await readPref(page, 'fenwar_store_v1')).toBe(before);
+}
+
+async function confirmed(page: Page, action: 'reset' | 'clear', signedIn: boolean) {
+  const dialog = await asked(
+    page,
+    action,
+    signedIn,
+    `confirm-${action}-${signedIn ? 'signed-in' : 'signed-out'}`,
+  );
+  await dialog.locator('[data-key="confirm-go"]').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('"Clear all data" and "Reset to demo data" ask first; cancelling changes nothing', async ({
   page,
   standin,
 }) => {
@@ -200,18 +240,47 @@ test('"Clear all data" empties the records at once; reset brings the demo househ
     'Clear all data',
     'About',
   ]);
-  await page.locator('[data-action="clear"]').click();
-  // No confirmation: the records are gone at once.
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await cancelChangesNothing(page, 'clear', false, 'confirm-clear-signed-out-cancel');
+  await confirmed(page, 'clear', false);
   await expect.poll(async () => (await doc(page)).expenses.length).toBe(0);
   const cleared = await doc(page);
   expect(cleared.fromDemo).toBe(false);
   expect(cleared.incomes).toEqual([]);
   expect(cleared.goals).toEqual([]);
 
-  await menu(page, 'reset');
+  await cancelChangesNothing(page, 'reset', false, 'confirm-reset-signed-out-cancel');
+  await confirmed(page, 'reset', false);
   await expect.poll(async () => (await doc(page)).expenses.length).toBeGreaterThan(0);
   expect((await doc(page)).fromDemo).toBe(true);
+});
+
+test('signed in, the confirmations name the website; a reset never sends the demo household', async ({
+  page,
+  standin,
+}) => {
+  await openShell(page, standin.url, 412);
+  await page.locator('[data-key="account-button"]').click();
+  await page.locator('[data-key="acct-user"]').fill('demo');
+  await page.locator('[data-key="acct-pass"]').fill('demo1234');
+  await page.locator('[data-key="acct-go"]').click();
+  await expect(page.locator('[data-key="sync-state"]')).toHaveText(/^Synced with your account · /);
+  await page.goBack();
+  await settled(page);
+  // The first exchange replaced the demo household with the (empty) account.
+  await expect.poll(async () => (await doc(page)).fromDemo).toBe(false);
+
+  await cancelChangesNothing(page, 'reset', true, 'confirm-reset-signed-in-cancel');
+  await cancelChangesNothing(page, 'clear', true, 'confirm-clear-signed-in-cancel');
+  await confirmed(page, 'reset', true);
+  await expect.poll(async () => (await doc(page)).fromDemo).toBe(true);
+  // Well past the 4-second pause after an edit: nothing of the demo has gone up.
+  await page.waitForTimeout(5000);
+  const ops = standin.requests('/api/v1/fenwar/sync').map((r) => JSON.parse(r.body).ops as unknown[]);
+  expect(ops.every((o) => o.length === 0)).toBe(true);
+
+  await confirmed(page, 'clear', true);
+  await expect.poll(async () => (await doc(page)).expenses.length).toBe(0);
 });
 
 test('About shows the name, the version and the paragraph', async ({ page, standin }) => {
@@ -285,6 +354,7 @@ test('the overflow menu exports a backup and restores it', async ({ page, standi
   expect(backup.data.expenses).toHaveLength(before);
 
   await menu(page, 'clear');
+  await confirmDialog(page).locator('[data-key="confirm-go"]').click();
   await expect.poll(async () => (await doc(page)).expenses.length).toBe(0);
 
   const chooser = page.waitForEvent('filechooser');

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
@@ -7,7 +7,7 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import type { ThemeMode } from './FenwarApp';
 import type { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
-import { useStoreLoaded } from './appContext';
+import { FenwarContext, useStoreLoaded } from './appContext';
 import { homeTabs, langShortLabel, type FenwarTab } from './homeTabs';
 import { TabLoading, tabScreen } from './tabScreens';
 import { TabPlaceholder } from './screens/TabPlaceholder';
@@ -67,6 +67,8 @@ type OverflowAction = 'export' | 'restore' | 'reset' | 'clear' | 'about';
 export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }) {
   // The open tab's page follows the store's edits itself; the frame only waits for the load.
   const store = useStoreLoaded();
+  // Read when an action is chosen (the shell is not drawn again on account changes).
+  const shared = useContext(FenwarContext);
   const lang = useValue(appLang);
   const wide = useMediaQuery(WIDE_QUERY);
   const extras = useShellExtras();
@@ -112,11 +114,14 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         break;
       }
       case 'reset':
-        await store.resetAll();
+      case 'clear': {
+        const { confirmAction } = await loadShellExtras();
+        const signedIn = shared?.account?.signedIn === true;
+        if (!mounted.current || !(await confirmAction(CONFIRM[a][signedIn ? 'signedIn' : 'signedOut'])))
+          break;
+        await (a === 'reset' ? store.resetAll() : store.clearAll());
         break;
-      case 'clear':
-        await store.clearAll();
-        break;
+      }
       case 'about': {
         const { showAbout } = await loadShellExtras();
         if (mounted.current) void showAbout();
@@ -260,6 +265,39 @@ const OVERFLOW_LABEL: Record<OverflowAction, string> = {
   reset: 'Reset to demo data',
   clear: 'Clear all data',
   about: 'About',
+};
+
+/** What reset and clear ask before they run; signed in, the account's records are named too. */
+const CONFIRM: Record<
+  'reset' | 'clear',
+  Record<'signedIn' | 'signedOut', { title: string; message: string; action: string }>
+> = {
+  reset: {
+    signedOut: {
+      title: 'Reset to demo data?',
+      message: 'Every record on this phone is replaced by the demo household. This cannot be undone.',
+      action: 'Reset',
+    },
+    signedIn: {
+      title: 'Reset to demo data?',
+      message:
+        'Every record on this phone is replaced by the demo household. The demo household is not sent to the website: at the next sync your account’s records replace it.',
+      action: 'Reset',
+    },
+  },
+  clear: {
+    signedOut: {
+      title: 'Clear all data?',
+      message: 'Every record on this phone is deleted. This cannot be undone.',
+      action: 'Clear',
+    },
+    signedIn: {
+      title: 'Clear all data?',
+      message:
+        'Every record on this phone is deleted, and at the next sync your records on the website are deleted too. This cannot be undone.',
+      action: 'Clear',
+    },
+  },
 };
 
 function OverflowMenu({ onPick }: { onPick: (a: OverflowAction) => void }) {

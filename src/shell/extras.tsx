@@ -210,6 +210,40 @@ export function showAbout(): Promise<unknown> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Confirmation
+
+/** Asks before an action that cannot be undone; true only when the user confirms. */
+export async function confirmAction({
+  title,
+  message,
+  action,
+}: {
+  title: string;
+  message: string;
+  action: string;
+}): Promise<boolean> {
+  const yes = await showOverlay<boolean>(({ open, close }) => (
+    <Dialog open={open} onClose={() => close(false)} data-key="confirm" aria-labelledby="confirm-title">
+      <DialogContent>
+        <Typography id="confirm-title" variant="h6" sx={{ mb: 1 }}>
+          {t(title)}
+        </Typography>
+        <Typography variant="body2">{t(message)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-key="confirm-cancel" onClick={() => close(false)}>
+          {t('Cancel')}
+        </Button>
+        <Button data-key="confirm-go" color="error" onClick={() => close(true)}>
+          {t(action)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return yes === true;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Snack bar and the account badge
 
 export function SnackView({
