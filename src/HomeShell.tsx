@@ -10,30 +10,35 @@ import { useValue } from './utils/useNotifier';
 import { useStoreLoaded } from './appContext';
 import { homeTabs, langShortLabel, type FenwarTab } from './homeTabs';
 import { TabLoading, tabScreen } from './tabScreens';
-import { TabPlaceholder } from './screens/TabPlaceholder';
+import { TabPlaceholder } from './firstScreen/TabPlaceholder';
 import { t, appLang, setLang } from './i18n/i18n';
 import { HudBackground } from './widgets/hud';
-import { Spinner } from './widgets/spinner';
-import { Themed, loadMuiTheme } from './widgets/themed';
+import { Spinner } from './firstScreen/spinner';
+import { Themed, loadMuiTheme } from './firstScreen/themed';
 import { useMediaQuery } from './utils/useMediaQuery';
 import { loadOnce } from './utils/loadOnce';
 import { AccountButton } from './data/AccountButton';
-import { Hint } from './shell/Hint';
-import { BarButton } from './shell/BarButton';
-import { loadShellExtras, prefetchShellExtras, useShellExtras, wantShellExtras } from './shell/extrasLoader';
-import './shell/shell.css';
+import { Hint } from './firstScreen/Hint';
+import { BarButton } from './firstScreen/BarButton';
+import {
+  loadShellExtras,
+  prefetchShellExtras,
+  useShellExtras,
+  wantShellExtras,
+} from './firstScreen/extrasLoader';
+import './firstScreen/shell.css';
 
-export { ACCENT, ABOUT_TEXT } from './shell/shellConstants';
+export { ACCENT, ABOUT_TEXT } from './firstScreen/shellConstants';
 /** Width from which the shell shows the navigation rail instead of the drawer. */
 export const WIDE_FROM = 800;
 
 // The rail is drawn with MUI components: it comes with MUI's part of the app, ahead of the first
 // frame when the app starts wide (see main.tsx).
-type NavRailModule = typeof import('./shell/NavRail');
+type NavRailModule = typeof import('./firstScreen/NavRail');
 let navRailModule: NavRailModule | null = null;
 /** Fetches the navigation rail's code (once; a failed fetch is tried again on the next call). */
 export const loadNavRail: () => Promise<NavRailModule> = loadOnce(() =>
-  Promise.all([import('./shell/NavRail'), loadMuiTheme()]).then(([m]) => (navRailModule = m)),
+  Promise.all([import('./firstScreen/NavRail'), loadMuiTheme()]).then(([m]) => (navRailModule = m)),
 );
 const WIDE_QUERY = `(min-width:${WIDE_FROM}px)`;
 /** Whether the window is wide enough for the rail now. */

@@ -12,7 +12,7 @@ import {
 
 /**
  * The app's themes as MUI themes (see theme.ts for the colours): the screens, sheets and menus drawn
- * with MUI components take them from the provider of widgets/muiThemed.tsx. The first screen draws
+ * with MUI components take them from the provider of firstScreen/muiThemed.tsx. The first screen draws
  * none, so this module and MUI's styling engine load after it.
  */
 

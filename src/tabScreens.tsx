@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { FenwarTab } from './homeTabs';
-import { TabPlaceholder } from './screens/TabPlaceholder';
-import { Spinner } from './widgets/spinner';
-import { Themed, loadMuiTheme } from './widgets/themed';
-import './shell/shell.css';
+import { TabPlaceholder } from './firstScreen/TabPlaceholder';
+import { Spinner } from './firstScreen/spinner';
+import { Themed, loadMuiTheme } from './firstScreen/themed';
+import './firstScreen/shell.css';
 
 /**
  * Tab pages are split into their own chunks and fetched only when their tab is first opened. The first

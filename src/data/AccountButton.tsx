@@ -5,10 +5,10 @@ import CloudQueueRounded from '@mui/icons-material/CloudQueueRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
-import { Hint } from '../shell/Hint';
-import { BarButton } from '../shell/BarButton';
-import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
-import { loadMuiTheme } from '../widgets/themed';
+import { Hint } from '../firstScreen/Hint';
+import { BarButton } from '../firstScreen/BarButton';
+import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { loadMuiTheme } from '../firstScreen/themed';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
 

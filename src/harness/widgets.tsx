@@ -15,7 +15,7 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { HudBackground, HudThemeProvider } from '../widgets/hud';
-import { MuiThemed } from '../widgets/muiThemed';
+import { MuiThemed } from '../firstScreen/muiThemed';
 import { AppServicesHost, showSnack } from '../widgets/appServices';
 import {
   ControllerField,

@@ -27,7 +27,7 @@ import { money, moneyShort, pct } from '../utils/format';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
 import css from '../widgets/hud.module.css';
 import { useHud } from '../widgets/hud';
-import { Themed, loadMuiTheme } from '../widgets/themed';
+import { Themed, loadMuiTheme } from '../firstScreen/themed';
 import { loadOnce } from '../utils/loadOnce';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
 

@@ -1,5 +1,5 @@
 import { t } from '../i18n/i18n';
-import '../shell/shell.css';
+import './shell.css';
 
 /**
  * The page of a tab whose screen is not part of this build yet: it names the tab and nothing more.
