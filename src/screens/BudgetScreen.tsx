@@ -9,15 +9,8 @@ import { BudgetLine } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, pct } from '../utils/format';
-import {
-  ControllerField,
-  MoneyField,
-  ProgressRow,
-  SectionCard,
-  TextController,
-  parseNum,
-  type IconLike,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { ProgressRow, SectionCard, type IconLike } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordSection, RowAmount, RowDot } from '../widgets/recordList';
 import { budgetFigures, linesOf, type BudgetKind } from './budgetWorthFigures';

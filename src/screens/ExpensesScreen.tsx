@@ -11,15 +11,8 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money } from '../utils/format';
-import {
-  ControllerField,
-  DatePickRow,
-  MoneyField,
-  SectionCard,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, parseNum } from '../widgets/common';
+import { SectionCard, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import {
   BreakdownRow,

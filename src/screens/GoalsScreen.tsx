@@ -12,17 +12,8 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors, withAlpha } from '../theme';
 import { localIso, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort, pct } from '../utils/format';
-import {
-  ControllerField,
-  DatePickRow,
-  EmptyState,
-  MoneyField,
-  ProgressRow,
-  StatCard,
-  TextController,
-  cap,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, cap, parseNum } from '../widgets/common';
+import { EmptyState, ProgressRow, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
 import { RecordListPage } from '../widgets/recordList';

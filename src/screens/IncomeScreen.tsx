@@ -17,12 +17,11 @@ import {
   DateFieldButton,
   pickDate,
   MoneyField,
-  SectionCard,
-  StatCard,
   TextController,
   cap,
   parseNum,
 } from '../widgets/common';
+import { SectionCard, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import {
   BreakdownRow,

@@ -15,16 +15,8 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { localIso, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort } from '../utils/format';
-import {
-  ControllerField,
-  DatePickRow,
-  MoneyField,
-  SectionCard,
-  StatCard,
-  TextController,
-  parseNum,
-  type IconLike,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, parseNum } from '../widgets/common';
+import { SectionCard, StatCard, type IconLike } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordRows, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
 import { codeLabel, insuranceFigures, policyTypes, premiumFrequencies } from './planFigures';

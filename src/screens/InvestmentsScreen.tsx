@@ -10,14 +10,8 @@ import { Investment } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
-import {
-  ControllerField,
-  MoneyField,
-  SectionCard,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { SectionCard, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
 import { share } from './moneyFigures';

@@ -13,15 +13,8 @@ import { Loan } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
-import {
-  ControllerField,
-  EmptyState,
-  MoneyField,
-  ProgressRow,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { EmptyState, ProgressRow, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
 import { RecordListPage, RowBadge } from '../widgets/recordList';

@@ -45,7 +45,7 @@ import { Box, ButtonBase, Fab, Typography, useTheme, type Theme } from '@mui/mat
 import AddRounded from '@mui/icons-material/AddRounded';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { withAlpha } from '../theme';
-import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './common';
+import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './display';
 import { SwipeToDelete, addRulesOnce } from './gestures';
 
 /** Space between the parts of the page, and around it. */
