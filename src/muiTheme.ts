@@ -226,6 +226,8 @@ function makeTheme(brightness: Brightness): Theme {
             color: h.primary,
             backgroundColor: pa(0.1),
             '& .MuiListItemIcon-root': { color: h.primary },
+            // The text's own body style would keep it in the normal text colour.
+            '& .MuiListItemText-primary': { color: h.primary },
           },
           '&.Mui-selected:hover': { backgroundColor: pa(0.14) },
         },
@@ -371,7 +373,13 @@ export function navRailSx(theme: Theme) {
       color: h.onSurfaceVariant,
       borderRadius: 16,
       '& .MuiListItemIcon-root': { minWidth: 0, color: h.onSurfaceVariant },
-      '& .MuiListItemText-primary': { fontSize: px(11), letterSpacing: px(0.4), fontWeight: 500 },
+      // In the row's muted colour, not the normal text colour of the text's own body style.
+      '& .MuiListItemText-primary': {
+        fontSize: px(11),
+        letterSpacing: px(0.4),
+        fontWeight: 500,
+        color: h.onSurfaceVariant,
+      },
     },
     '& .MuiListItemButton-root.Mui-selected': {
       backgroundColor: 'transparent',
