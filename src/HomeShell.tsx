@@ -147,8 +147,8 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
 
   return (
     <div data-shell={wide ? 'wide' : 'narrow'} className="fw-screen fw-shell">
-      <header className="MuiAppBar-root fw-appbar">
-        <div className="MuiToolbar-root MuiToolbar-dense fw-toolbar">
+      <header className="fw-appbar">
+        <div className="fw-toolbar">
           {!wide && (
             <Hint title="Open navigation menu">
               <BarButton
@@ -167,7 +167,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           )}
           <div className="fw-brand">
             <SavingsRounded className="fw-accent" />
-            <h1 data-key="shell-title" className="MuiTypography-root MuiTypography-appBarTitle fw-title">
+            <h1 data-key="shell-title" className="fw-title">
               {title}
             </h1>
           </div>

@@ -5,7 +5,9 @@ import {
   blendOver,
   hudPalette,
   seedScheme,
+  typeScale,
   withAlpha,
+  type TypeName,
   type Brightness,
   type M3Scheme,
 } from './theme';
@@ -51,49 +53,18 @@ function makeTheme(brightness: Brightness): Theme {
   const muted = h.onSurfaceVariant;
   const pa = (a: number) => withAlpha(h.primary, a);
 
-  const titleLarge = {
-    fontSize: '1.375rem',
-    lineHeight: 1.27,
-    fontWeight: 800,
-    letterSpacing: px(0.6),
-    color: h.onSurface,
+  // The type scale (theme.ts) as MUI text variants, with their colours.
+  const type = (name: TypeName, color?: string) => {
+    const v = typeScale[name];
+    return { ...v, letterSpacing: px(v.letterSpacing), ...(color ? { color } : {}) };
   };
-  const titleMedium = {
-    fontSize: '1rem',
-    lineHeight: 1.5,
-    fontWeight: 700,
-    letterSpacing: px(0.4),
-    color: h.onSurface,
-  };
-  const labelMedium = {
-    fontSize: '0.75rem',
-    lineHeight: 1.33,
-    fontWeight: 700,
-    letterSpacing: px(1.1),
-    color: muted,
-  };
-  const labelSmall = { fontSize: '0.6875rem', lineHeight: 1.45, fontWeight: 500, letterSpacing: px(0.5) };
-  const bodyLarge = {
-    fontSize: '1rem',
-    lineHeight: 1.5,
-    fontWeight: 400,
-    letterSpacing: px(0.5),
-    color: h.onSurface,
-  };
-  const bodyMedium = {
-    fontSize: '0.875rem',
-    lineHeight: 1.43,
-    fontWeight: 400,
-    letterSpacing: px(0.25),
-    color: h.onSurface,
-  };
-  const bodySmall = {
-    fontSize: '0.75rem',
-    lineHeight: 1.33,
-    fontWeight: 400,
-    letterSpacing: px(0.4),
-    color: h.onSurface,
-  };
+  const titleLarge = type('titleLarge', h.onSurface);
+  const titleMedium = type('titleMedium', h.onSurface);
+  const labelMedium = type('labelMedium', muted);
+  const labelSmall = type('labelSmall');
+  const bodyLarge = type('bodyLarge', h.onSurface);
+  const bodyMedium = type('bodyMedium', h.onSurface);
+  const bodySmall = type('bodySmall', h.onSurface);
 
   const theme = createTheme({
     palette: {
@@ -128,7 +99,7 @@ function makeTheme(brightness: Brightness): Theme {
       labelSmall,
       bodySmall,
       bodyMedium,
-      appBarTitle: { ...titleLarge, fontSize: px(19), letterSpacing: px(1.2) },
+      appBarTitle: type('appBarTitle', h.onSurface),
       button: { textTransform: 'none' },
     },
   });

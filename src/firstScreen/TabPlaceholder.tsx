@@ -8,7 +8,7 @@ import './shell.css';
 export function TabPlaceholder({ title }: { title: string }) {
   return (
     <div data-tab-placeholder={title} className="fw-placeholder">
-      <h6 className="MuiTypography-root MuiTypography-h6 fw-placeholder-title">{t(title)}</h6>
+      <h6 className="fw-placeholder-title">{t(title)}</h6>
     </div>
   );
 }
