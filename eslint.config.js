@@ -20,7 +20,6 @@ const FIRST_SCREEN = [
   'src/widgets/display.tsx',
   'src/widgets/hud.tsx',
   'src/widgets/appServices.tsx',
-  'src/widgets/useFigures.ts',
 ];
 /** Kit files that are fetched after the first screen, with MUI's part of the app, and the kit's tests. */
 const FIRST_SCREEN_LATER = [

@@ -4,7 +4,7 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import type { ThemeMode } from './FenwarApp';
+import type { ThemeMode } from './themeMode';
 import type { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
 import { useStoreLoaded } from './appContext';
@@ -14,9 +14,8 @@ import { TabPlaceholder } from './firstScreen/TabPlaceholder';
 import { t, appLang, setLang } from './i18n/i18n';
 import { HudBackground } from './widgets/hud';
 import { Spinner } from './firstScreen/spinner';
-import { Themed, loadMuiTheme } from './firstScreen/themed';
+import { Themed, lazyPage } from './firstScreen/themed';
 import { useMediaQuery } from './utils/useMediaQuery';
-import { loadOnce } from './utils/loadOnce';
 import { AccountButton } from './data/AccountButton';
 import { Hint } from './firstScreen/Hint';
 import { BarButton } from './firstScreen/BarButton';
@@ -37,9 +36,8 @@ export const WIDE_FROM = 800;
 type NavRailModule = typeof import('./firstScreen/NavRail');
 let navRailModule: NavRailModule | null = null;
 /** Fetches the navigation rail's code (once; a failed fetch is tried again on the next call). */
-export const loadNavRail: () => Promise<NavRailModule> = loadOnce(() =>
-  Promise.all([import('./firstScreen/NavRail'), loadMuiTheme()]).then(([m]) => (navRailModule = m)),
-);
+const fetchNavRail = lazyPage(() => import('./firstScreen/NavRail'));
+export const loadNavRail = (): Promise<NavRailModule> => fetchNavRail().then((m) => (navRailModule = m));
 const WIDE_QUERY = `(min-width:${WIDE_FROM}px)`;
 /** Whether the window is wide enough for the rail now. */
 export const isWide = (): boolean => typeof matchMedia === 'function' && matchMedia(WIDE_QUERY).matches;

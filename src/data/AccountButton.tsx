@@ -8,7 +8,7 @@ import { t } from '../i18n/i18n';
 import { Hint } from '../firstScreen/Hint';
 import { BarButton } from '../firstScreen/BarButton';
 import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
-import { loadMuiTheme } from '../firstScreen/themed';
+import { lazyPage } from '../firstScreen/themed';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
 
@@ -21,9 +21,10 @@ const ICONS = {
 } as const;
 
 /** The account page, fetched with its sign-in form the first time it is opened. */
+const loadAccountPage = lazyPage(() => import('../screens/AccountScreen'));
 function openAccount(): void {
-  Promise.all([import('../screens/AccountScreen'), loadMuiTheme()])
-    .then(([m]) => m.openAccountScreen())
+  loadAccountPage()
+    .then((m) => m.openAccountScreen())
     .catch((e: unknown) => console.error('The account page failed to open:', e));
 }
 

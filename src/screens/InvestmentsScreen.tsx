@@ -5,6 +5,7 @@ import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { Investment } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
@@ -20,7 +21,7 @@ import { assetBadge, assetLabel, assetTypeLabels, exactText, investmentFigures }
 /** The Investments tab: value, gain and allocation of the holdings; a tap on a holding edits it. */
 export function InvestmentsScreen() {
   const store = useStore();
-  const f = investmentFigures(store.investments);
+  const f = useFigures(store, (s) => investmentFigures(s.investments));
   const up = f.gain >= 0;
   const gainColor = up ? hudColors.positive : hudColors.negative;
   return (
