@@ -1,6 +1,7 @@
 import { Standin, type StandinOptions } from './server';
 import { register as auth } from './routes/auth';
 import { register as content } from './routes/content';
+import { register as packages } from './routes/packages';
 import { register as registry } from './routes/registry';
 import { register as sync } from './routes/sync';
 
@@ -13,6 +14,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auth(s);
   content(s);
   registry(s);
+  packages(s);
   sync(s);
   await s.listen();
   return s;

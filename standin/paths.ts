@@ -43,6 +43,8 @@ export const paths = {
   registry: '/static/qarn-apps.json',
   content: '/static/app-content/fenwar',
   contentManifest: '/static/app-content/fenwar/manifest.json',
+  /** Installer packages, by file name (the registry's addresses point here). */
+  packages: '/static/apk/',
   // Help and placements
   helpApp: (appId: string) => '/api/v1/help/app/' + appId,
   helpAsk: '/api/v1/help/ask',

@@ -44,6 +44,8 @@ export interface StandinReply {
   headers?: Record<string, string>;
   /** An object is sent as JSON; a string or Buffer as it is. */
   body?: unknown;
+  /** Writes the whole reply itself (status, headers, body at its own pace) instead of `body`. */
+  write?: (res: ServerResponse) => Promise<void>;
 }
 
 export type Handler = (req: StandinRequest, s: Standin) => StandinReply | Promise<StandinReply>;
@@ -260,7 +262,9 @@ export class Standin {
         send(res, { status: 401, body: { detail: 'Exact session cookie required.' } });
         return;
       }
-      send(res, await route.handler(sreq, this));
+      const reply = await route.handler(sreq, this);
+      if (reply.write) await reply.write(res);
+      else send(res, reply);
       return;
     }
     if (method === 'GET' && this.opts.distDir && !path.startsWith('/api/')) {

@@ -25,6 +25,24 @@ export interface AppDirs {
   rename(from: string, to: string): Promise<void>;
   /** Creates the directory and every missing parent; an existing directory is fine. */
   mkdirs(path: string): Promise<void>;
+  /**
+   * Creates the file empty (or empties it) and opens it for appending: bytes are written in the order
+   * appended, and they are all stored once `close` has resolved.
+   */
+  openAppender(path: string): Promise<FileAppender>;
+  /** The names of the files directly in a directory (not its subdirectories); rejects when it is missing. */
+  list(dir: string): Promise<string[]>;
+  /** The file's length in bytes; rejects when it does not exist. */
+  sizeOf(path: string): Promise<number>;
+  /** The address by which another app (the package installer) opens the file. */
+  fileUri(path: string): Promise<string>;
+}
+
+/** A file opened for appending (see `AppDirs.openAppender`). */
+export interface FileAppender {
+  append(bytes: Uint8Array): Promise<void>;
+  /** Stores what was appended and closes the file; a second call does nothing. */
+  close(): Promise<void>;
 }
 
 /** The parent directory of a path ("/a/b/c" -> "/a/b"). */
@@ -83,6 +101,38 @@ export class MemoryDirs implements AppDirs {
     this.files.delete(from);
     this.files.set(to, b);
     this.ops.push(`rename ${from} -> ${to}`);
+  }
+  async openAppender(path: string): Promise<FileAppender> {
+    await this.writeBytes(path, new Uint8Array());
+    let closed = false;
+    return {
+      append: async (bytes) => {
+        if (closed) throw new Error(`closed: ${path}`);
+        this.check('append', path);
+        const old = this.files.get(path) ?? new Uint8Array();
+        const next = new Uint8Array(old.length + bytes.length);
+        next.set(old);
+        next.set(bytes, old.length);
+        this.files.set(path, next);
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        this.ops.push(`close ${path}`);
+      },
+    };
+  }
+  async list(dir: string) {
+    if (!this.dirs.has(dir)) throw new Error(`no such directory: ${dir}`);
+    return [...this.files.keys()].filter((f) => parentOf(f) === dir).map((f) => f.slice(dir.length + 1));
+  }
+  async sizeOf(path: string) {
+    const b = this.files.get(path);
+    if (!b) throw new Error(`no such file: ${path}`);
+    return b.length;
+  }
+  async fileUri(path: string) {
+    return path;
   }
   async mkdirs(path: string) {
     this.check('mkdirs', path);
@@ -180,6 +230,39 @@ export class OpfsDirs implements AppDirs {
   async mkdirs(path: string) {
     await this.dir(segments(path), true);
   }
+  async openAppender(path: string): Promise<FileAppender> {
+    const { handle } = await this.file(path, true);
+    // One writable for the whole file: each reopening would copy what is there already.
+    const w = await handle.createWritable({ keepExistingData: false });
+    let closed = false;
+    return {
+      append: async (bytes) => {
+        if (closed) throw new Error(`closed: ${path}`);
+        await w.write(bytes as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await w.close();
+      },
+    };
+  }
+  async list(dir: string) {
+    const d = await this.dir(segments(dir), false);
+    const names: string[] = [];
+    for await (const [name, h] of (
+      d as DirHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries())
+      if (h.kind === 'file') names.push(name);
+    return names;
+  }
+  async sizeOf(path: string) {
+    const { handle } = await this.file(path);
+    return (await handle.getFile()).size;
+  }
+  async fileUri(path: string) {
+    return path;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -235,6 +318,32 @@ export class CapacitorDirs implements AppDirs {
   }
   async rename(from: string, to: string) {
     await (await this.fs()).rename({ from, to });
+  }
+  async openAppender(path: string): Promise<FileAppender> {
+    const fs = await this.fs();
+    await fs.writeFile({ path, data: '', recursive: false });
+    let closed = false;
+    return {
+      append: async (bytes) => {
+        if (closed) throw new Error(`closed: ${path}`);
+        await fs.appendFile({ path, data: bytesToBase64(bytes) });
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
+  }
+  async list(dir: string) {
+    const { files } = await (await this.fs()).readdir({ path: dir });
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  }
+  async sizeOf(path: string) {
+    const st = await (await this.fs()).stat({ path });
+    if (st.type !== 'file') throw new Error(`not a file: ${path}`);
+    return st.size;
+  }
+  async fileUri(path: string) {
+    return path;
   }
   async mkdirs(path: string) {
     const fs = await this.fs();
