@@ -21,8 +21,21 @@ export interface OverlayProps<T> {
 interface OverlayEntry {
   id: number;
   open: boolean;
+  /** False for an overlay that the back gesture leaves open (a download in progress). */
+  backCloses: boolean;
   render: (p: OverlayProps<unknown>) => ReactNode;
   close: (value?: unknown) => void;
+}
+
+export interface OverlayOptions {
+  /** Whether the phone's back gesture (and the browser's back) closes it; true by default. */
+  backCloses?: boolean;
+}
+
+/** An overlay that its opener closes: `done` resolves with the value it was closed with. */
+export interface OverlayHandle<T> {
+  done: Promise<T | undefined>;
+  close: (value?: T) => void;
 }
 
 interface PageEntry {
@@ -46,30 +59,69 @@ class Services extends ChangeNotifier {
   snacks: (SnackRequest & { id: number })[] = [];
   private nextId = 1;
 
-  showOverlay<T>(render: (p: OverlayProps<T>) => ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = this.nextId++;
-      let done = false;
-      const entry: OverlayEntry = {
-        id,
-        open: true,
-        render: render as (p: OverlayProps<unknown>) => ReactNode,
-        close: (value?: unknown) => {
-          if (done) return;
-          done = true;
-          entry.open = false;
-          this.overlays = [...this.overlays];
+  showOverlay<T>(
+    render: (p: OverlayProps<T>) => ReactNode,
+    opts: OverlayOptions = {},
+  ): Promise<T | undefined> {
+    return this.openOverlay(render, opts).done;
+  }
+
+  openOverlay<T>(render: (p: OverlayProps<T>) => ReactNode, opts: OverlayOptions = {}): OverlayHandle<T> {
+    const id = this.nextId++;
+    const backCloses = opts.backCloses !== false;
+    let resolve: (v: T | undefined) => void = () => undefined;
+    const done = new Promise<T | undefined>((r) => (resolve = r));
+    let closed = false;
+    const entry: OverlayEntry = {
+      id,
+      open: true,
+      backCloses,
+      render: render as (p: OverlayProps<unknown>) => ReactNode,
+      close: (value?: unknown) => {
+        if (closed) return;
+        closed = true;
+        entry.open = false;
+        this.overlays = [...this.overlays];
+        this.notifyListeners();
+        if (!backCloses) this.releaseHistory(id);
+        resolve(value as T | undefined);
+        setTimeout(() => {
+          this.overlays = this.overlays.filter((o) => o.id !== id);
           this.notifyListeners();
-          resolve(value as T | undefined);
-          setTimeout(() => {
-            this.overlays = this.overlays.filter((o) => o.id !== id);
-            this.notifyListeners();
-          }, EXIT_MS);
-        },
-      };
-      this.overlays = [...this.overlays, entry];
-      this.notifyListeners();
-    });
+        }, EXIT_MS);
+      },
+    };
+    this.overlays = [...this.overlays, entry];
+    if (!backCloses) this.holdHistory(id);
+    this.notifyListeners();
+    return { done, close: (value?: T) => entry.close(value) };
+  }
+
+  /** Browser history entries the app itself takes back (a held overlay's), whose popstate is not a back. */
+  private ownPops = 0;
+
+  /**
+   * In a browser the back button leaves the page's history entry before the app hears of it: an
+   * overlay that back does not close gets an entry of its own to spend, which it takes back itself
+   * when it closes.
+   */
+  private holdHistory(id: number): void {
+    if (Capacitor.isNativePlatform() || typeof history === 'undefined') return;
+    history.pushState({ ...(history.state ?? {}), fenwarHold: id }, '');
+  }
+
+  private releaseHistory(id: number): void {
+    if (Capacitor.isNativePlatform() || typeof history === 'undefined') return;
+    if (history.state?.fenwarHold !== id) return;
+    this.ownPops++;
+    history.back();
+  }
+
+  /** Whether a popstate is the app's own step back rather than the user's (then it is spent). */
+  ownPop(): boolean {
+    if (this.ownPops === 0) return false;
+    this.ownPops--;
+    return true;
   }
 
   pushPage(render: () => ReactNode): Promise<void> {
@@ -101,9 +153,17 @@ class Services extends ChangeNotifier {
     return true;
   }
 
-  /** Android back: closes the top overlay, else pops the top page. */
+  /**
+   * Android back: closes the top overlay, else pops the top page. An overlay that back does not close
+   * takes the gesture and stays (true: nothing else happens).
+   */
   back(fromHistory = false): boolean {
     const top = [...this.overlays].reverse().find((o) => o.open);
+    if (top && !top.backCloses) {
+      // The browser has spent the overlay's history entry: give it another.
+      if (fromHistory) this.holdHistory(top.id);
+      return true;
+    }
     if (top) {
       top.close(undefined);
       return true;
@@ -133,7 +193,11 @@ class Services extends ChangeNotifier {
 
 export const services = new Services();
 
-export const showOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode) => services.showOverlay<T>(render);
+export const showOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode, opts?: OverlayOptions) =>
+  services.showOverlay<T>(render, opts);
+/** Shows an overlay that the caller closes through the handle (and the overlay itself through `close`). */
+export const openOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode, opts?: OverlayOptions) =>
+  services.openOverlay<T>(render, opts);
 export const pushPage = (render: () => ReactNode) => services.pushPage(render);
 export const popPage = () => services.popPage();
 export const showSnack = (req: SnackRequest | string) => services.showSnack(req);
@@ -163,6 +227,7 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
       };
     }
     const onPop = () => {
+      if (services.ownPop()) return;
       services.back(true);
     };
     window.addEventListener('popstate', onPop);
