@@ -305,6 +305,24 @@ export function ChoiceBadge({ invisible, children }: { invisible: boolean; child
   );
 }
 
+/** The apps button's badge: the number of pending updates, shown from 1. */
+export function CountBadge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <MuiThemed>
+      <Badge
+        badgeContent={count}
+        color="error"
+        max={99}
+        invisible={count < 1}
+        overlap="circular"
+        data-key="qarn-apps-badge"
+      >
+        {children}
+      </Badge>
+    </MuiThemed>
+  );
+}
+
 const MuiRipple = MuiTouchRipple as unknown as ComponentType<
   TouchRippleProps & { ref?: Ref<TouchRippleActions> }
 >;
