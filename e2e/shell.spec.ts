@@ -502,7 +502,8 @@ test('the app bar buttons ripple from a press and pulsate while focused from the
   await expect(toggle.locator('.MuiTouchRipple-child')).toHaveCount(0);
 
   const lang = app.locator('[data-key="lang-button"]');
-  await app.locator('[data-key="account-button"]').focus();
+  // The family's apps button stands just before the language button.
+  await app.locator('[data-key="qarn-apps-button"]').focus();
   await app.keyboard.press('Tab');
   await expect(lang).toBeFocused();
   await expect(lang).toHaveClass(/Mui-focusVisible/);
