@@ -94,6 +94,12 @@ for (const connected of [false, true])
       await expect(p.locator('[data-app="dukan"] [data-key="qarn-app-open"]')).toHaveCount(connected ? 1 : 0);
 
       await shot(page, `${name}-360`);
+      if (connected && !updates) {
+        await p.locator('[data-key="qarn-connect-go"]').click();
+        await expect(page.locator('.MuiSnackbar-root')).toHaveText(
+          'Connected — your other NAVORI apps now have these details.',
+        );
+      }
       await page.setViewportSize({ width: 1280, height: 800 });
       await shot(page, `${name}-1280`);
     });
@@ -172,4 +178,34 @@ test('the page checks again when the app comes back to the foreground', async ({
   await expect(appsPage(page).locator('[data-update="fenwar"]')).toContainText('Released 08-12-2026');
   expect(standin.requests(paths.registry).length).toBe(before + 1);
   await expect(appsButton(page)).toHaveAttribute('data-count', '1');
+});
+
+test('only a progress indicator until the first load; the check ends whatever fails', async ({
+  page,
+  standin,
+}) => {
+  standin.setSwitch({ prefix: paths.registry, status: 500 });
+  await page.addInitScript(() => {
+    const w = window as Window & { __releaseApps?: () => void };
+    const installed = new Promise((done) => (w.__releaseApps = () => done({ 'com.navori.dukan': 1 })));
+    window.__qarnFakeHost = {
+      apps: () => installed,
+      abis: () => Promise.reject(new Error('no ABIs')),
+      profile: () => '{not json',
+    };
+  });
+  await page.goto(standin.url + '/');
+  await appsButton(page).click();
+  const p = appsPage(page);
+  await expect(p.locator('[data-key="qarn-apps-loading"]')).toBeVisible();
+  await expect(p.locator('[data-key="qarn-connect"]')).toHaveCount(0);
+
+  await page.evaluate(() => (window as Window & { __releaseApps?: () => void }).__releaseApps?.());
+  await expect(p.locator('[data-key="qarn-connect-empty"]')).toBeVisible();
+  await expect(p.locator('[data-key="qarn-updates-again"]')).toBeVisible();
+  await expect(p.locator('[data-key="qarn-updates-none"]')).toHaveText(
+    'All your NAVORI apps are up to date.',
+  );
+  await expect(p.locator('[data-key="qarn-on-phone"]')).toHaveText('On this phone: 1 / 20');
+  await expect(p.locator('[data-key="qarn-app-install"]')).toHaveCount(0);
 });
