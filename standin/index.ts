@@ -1,6 +1,7 @@
 import { Standin, type StandinOptions } from './server';
 import { register as auth } from './routes/auth';
 import { register as content } from './routes/content';
+import { register as help } from './routes/help';
 import { register as sync } from './routes/sync';
 
 export { Standin } from './server';
@@ -11,6 +12,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const s = new Standin(opts);
   auth(s);
   content(s);
+  help(s);
   sync(s);
   await s.listen();
   return s;
