@@ -5,12 +5,11 @@ import {
   blendOver,
   hudPalette,
   seedScheme,
-  typeScale,
   withAlpha,
-  type TypeName,
   type Brightness,
   type M3Scheme,
 } from './theme';
+import { typeScale, type TypeName } from './typeScale';
 
 /**
  * The app's themes as MUI themes (see theme.ts for the colours): the screens, sheets and menus drawn

@@ -383,44 +383,6 @@ export const FONT_STACK = [
   'sans-serif',
 ].join(', ');
 
-/** One text style of the type scale: size, line height (a factor), weight and letter spacing (px). */
-export interface TypeStyle {
-  fontSize: string;
-  lineHeight: number;
-  fontWeight: number;
-  letterSpacing: number;
-}
-
-/**
- * The type scale, in one place: the MUI theme's text variants (muiTheme.ts) and the custom properties
- * the style sheets read (`--hud-type-<name>-size`, `-line`, `-weight`, `-spacing`; see hudCssVars)
- * are both made from it. Colours are the theme's, added where each layer draws the text.
- */
-export const typeScale = {
-  titleLarge: { fontSize: '1.375rem', lineHeight: 1.27, fontWeight: 800, letterSpacing: 0.6 },
-  titleMedium: { fontSize: '1rem', lineHeight: 1.5, fontWeight: 700, letterSpacing: 0.4 },
-  labelMedium: { fontSize: '0.75rem', lineHeight: 1.33, fontWeight: 700, letterSpacing: 1.1 },
-  labelSmall: { fontSize: '0.6875rem', lineHeight: 1.45, fontWeight: 500, letterSpacing: 0.5 },
-  bodyLarge: { fontSize: '1rem', lineHeight: 1.5, fontWeight: 400, letterSpacing: 0.5 },
-  bodyMedium: { fontSize: '0.875rem', lineHeight: 1.43, fontWeight: 400, letterSpacing: 0.25 },
-  bodySmall: { fontSize: '0.75rem', lineHeight: 1.33, fontWeight: 400, letterSpacing: 0.4 },
-  appBarTitle: { fontSize: '19px', lineHeight: 1.27, fontWeight: 800, letterSpacing: 1.2 },
-} as const satisfies Record<string, TypeStyle>;
-export type TypeName = keyof typeof typeScale;
-
-/** The custom properties of the type scale, for the style sheets. */
-export function typeScaleVars(): Record<string, string> {
-  const vars: Record<string, string> = {};
-  for (const [name, v] of Object.entries(typeScale) as [TypeName, TypeStyle][]) {
-    const key = `--hud-type-${name.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase())}`;
-    vars[`${key}-size`] = v.fontSize;
-    vars[`${key}-line`] = String(v.lineHeight);
-    vars[`${key}-weight`] = String(v.fontWeight);
-    vars[`${key}-spacing`] = `${v.letterSpacing}px`;
-  }
-  return vars;
-}
-
 /** Duration of the colour change when the theme mode switches. */
 export const THEME_CHANGE_MS = 200;
 

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildHudTheme } from '../muiTheme';
-import { typeScale } from '../theme';
+import { typeScale, type TypeName } from '../typeScale';
 import { hudCssVars } from './hud';
 
 /** The app's style sheets, which read the theme through custom properties. */
@@ -14,29 +14,46 @@ function sheets(dir = 'src'): string[] {
   });
 }
 
+/** The custom properties the document's base sheet declares on :root. */
+const BASE = readFileSync('src/widgets/hudBase.css', 'utf8');
+const rootBlock = /:root\s*\{([^}]*)\}/.exec(BASE)?.[1] ?? '';
+const declared = Object.fromEntries(
+  [...rootBlock.matchAll(/(--hud-[a-z0-9-]+)\s*:\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]),
+);
+
 describe('the theme as custom properties', () => {
   it.each(sheets())('%s reads only properties the theme sets, in both themes', (path) => {
     const used = [...readFileSync(path, 'utf8').matchAll(/var\((--hud-[a-z0-9-]+)/g)].map((m) => m[1]);
     for (const mode of ['dark', 'light'] as const) {
       const set = hudCssVars(mode);
-      expect(used.filter((name) => !(name in set))).toEqual([]);
+      expect(used.filter((name) => !(name in set) && !(name in declared))).toEqual([]);
     }
   });
 
-  it.each(Object.keys(typeScale) as (keyof typeof typeScale)[])(
-    'the %s style is the same for the sheets and the MUI theme',
+  it.each(Object.keys(typeScale) as TypeName[])(
+    'the %s style is the same in the base sheet, the type scale and the MUI theme',
     (name) => {
       const key = `--hud-type-${name.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase())}`;
-      const vars = hudCssVars('dark');
+      const v = typeScale[name];
+      expect([
+        declared[`${key}-size`],
+        Number(declared[`${key}-line`]),
+        Number(declared[`${key}-weight`]),
+        declared[`${key}-spacing`],
+      ]).toEqual([v.fontSize, v.lineHeight, v.fontWeight, `${v.letterSpacing}px`]);
       // The large body style is MUI's body1.
-      const variant = name === 'bodyLarge' ? 'body1' : name;
-      const mui = buildHudTheme('dark').typography[variant];
-      expect([vars[`${key}-size`], Number(vars[`${key}-line`]), Number(vars[`${key}-weight`])]).toEqual([
-        mui.fontSize,
-        mui.lineHeight,
-        mui.fontWeight,
+      const mui = buildHudTheme('dark').typography[name === 'bodyLarge' ? 'body1' : name];
+      expect([mui.fontSize, mui.lineHeight, mui.fontWeight, mui.letterSpacing]).toEqual([
+        v.fontSize,
+        v.lineHeight,
+        v.fontWeight,
+        `${v.letterSpacing}px`,
       ]);
-      expect(vars[`${key}-spacing`]).toBe(mui.letterSpacing);
     },
   );
+
+  it('declares every style of the type scale and nothing else', () => {
+    const names = Object.keys(declared).filter((k) => k.startsWith('--hud-type-'));
+    expect(names).toHaveLength(Object.keys(typeScale).length * 4);
+  });
 });

@@ -6,7 +6,6 @@ import {
   animateThemeChange,
   blendOver,
   hudPalette,
-  typeScaleVars,
   withAlpha,
   type Brightness,
   type HudPalette,
@@ -122,7 +121,6 @@ export function hudCssVars(brightness: Brightness): Record<string, string> {
     '--hud-section-bg': String(section.backgroundImage),
     '--hud-section-border': withAlpha(h.primary, h.dark ? 0.38 : 0.3),
     '--hud-section-shadow': String(section.boxShadow),
-    ...typeScaleVars(),
   };
   cssVarsCache.set(brightness, vars);
   return vars;
