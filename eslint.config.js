@@ -15,6 +15,7 @@ const FIRST_SCREEN = [
   'src/theme.ts',
   'src/firstScreen/**/*.{ts,tsx}',
   'src/data/AccountButton.tsx',
+  'src/link/QarnHelpButton.tsx',
   'src/link/QarnAppsButton.tsx',
   'src/link/qarnUpdateCount.ts',
   'src/screens/DashboardScreen.tsx',

@@ -8,6 +8,7 @@ import { lazyPage } from '../firstScreen/themed';
 import { loadOnce } from '../utils/loadOnce';
 import { ValueNotifier } from '../utils/notifier';
 import { useValue } from '../utils/useNotifier';
+import { QarnHelpButton } from './QarnHelpButton';
 import { qarnUpdateCount } from './qarnUpdateCount';
 
 /**
@@ -90,7 +91,7 @@ function AppsButton() {
 export function QarnAppsButton() {
   return (
     <div className="fw-qarn-buttons" data-key="qarn-buttons">
-      {/* QarnHelpButton goes here, before the apps button. */}
+      <QarnHelpButton />
       <AppsButton />
     </div>
   );
