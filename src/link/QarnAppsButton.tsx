@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import AppsRounded from '@mui/icons-material/AppsRounded';
-import { t } from '../i18n/i18n';
+import { appLang, t } from '../i18n/i18n';
 import { BarButton } from '../firstScreen/BarButton';
 import { Hint } from '../firstScreen/Hint';
 import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
-import { lazyPage } from '../firstScreen/themed';
 import { loadOnce } from '../utils/loadOnce';
 import { ValueNotifier } from '../utils/notifier';
 import { useValue } from '../utils/useNotifier';
@@ -18,26 +17,46 @@ import { qarnUpdateCount } from './qarnUpdateCount';
  * words in English).
  */
 
-type LinkText = typeof import('./qarnLinkText');
-const linkText = new ValueNotifier<LinkText | null>(null);
-const loadLinkText = loadOnce(() =>
-  import('./qarnLinkText').then((m) => {
-    linkText.value = m;
+type Later = typeof import('./qarnAppsLater');
+const later = new ValueNotifier<Later | null>(null);
+const loadLater = loadOnce(() =>
+  import('./qarnAppsLater').then((m) => {
+    later.value = m;
     return m;
   }),
 );
 
 /** `rt` once the family's table has arrived, else `t`. */
 function useFamilyText(): (text: string) => string {
-  const m = useValue(linkText);
+  useValue(appLang);
+  const m = useValue(later);
   return m ? m.rt : t;
 }
 
-const loadAppsPage = lazyPage(() => import('./QarnAppsPage'));
 function openAppsPage(): void {
-  loadAppsPage()
+  loadLater()
+    .then((m) => m.loadAppsPage())
     .then((m) => m.openQarnAppsPage())
     .catch((e: unknown) => console.error('The apps page failed to open:', e));
+}
+
+/**
+ * Runs `fn` once the start-up has settled: a second after the first frame, when the page is next
+ * idle (the tab's own page is still drawing in the first frames).
+ */
+function afterStartUp(fn: () => void): () => void {
+  const idle = (window as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+    .requestIdleCallback;
+  let handle: number | undefined;
+  const timer = setTimeout(() => {
+    if (idle) handle = idle(fn, { timeout: 2000 });
+    else fn();
+  }, 1000);
+  return () => {
+    clearTimeout(timer);
+    const cancel = (window as { cancelIdleCallback?: (h: number) => void }).cancelIdleCallback;
+    if (handle !== undefined && cancel) cancel(handle);
+  };
 }
 
 /** The apps button: the apps grid with its update badge; starts the start-up update check. */
@@ -48,22 +67,17 @@ function AppsButton() {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    // After the first frame has been painted: the check, its downloads and the table wait for it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!mounted.current) return;
-        loadLinkText().catch(() => undefined);
-        import('./qarnUpdate').then(
-          (m) => (mounted.current ? m.qarnCheckForUpdates(mounted) : undefined),
-          (e: unknown) => console.error('The update check failed to load:', e),
-        );
-      }, 0);
+    // The check, its downloads and the family's table wait until the first screen is up.
+    const cancel = afterStartUp(() => {
+      if (!mounted.current) return;
+      loadLater().then(
+        (m) => (mounted.current ? m.qarnCheckForUpdates(mounted) : undefined),
+        (e: unknown) => console.error('The update check failed to load:', e),
+      );
     });
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
   }, []);
   useEffect(() => {
@@ -78,7 +92,11 @@ function AppsButton() {
         aria-label={label}
         data-key="qarn-apps-button"
         data-count={String(count)}
-        onPointerDown={() => void loadAppsPage().catch(() => undefined)}
+        onPointerDown={() =>
+          void loadLater()
+            .then((m) => m.loadAppsPage())
+            .catch(() => undefined)
+        }
         onClick={openAppsPage}
       >
         {extras ? <extras.CountBadge count={count}>{icon}</extras.CountBadge> : icon}

@@ -1,5 +1,5 @@
 import { getAppDirs } from '../platform/appDirs';
-import { announcedLength, downloadHttp } from '../platform/http';
+import { announcedLength, downloadHttp } from '../platform/download';
 import { getFileHandOver } from '../platform/installer';
 import { getPrefs } from '../platform/preferences';
 import { showSnack } from '../widgets/appServices';
@@ -274,7 +274,6 @@ export async function _download(update: QarnUpdate, onProgress: (fraction: numbe
     return path;
 
   const client = downloadHttp();
-  if (!client.stream) throw new Error('this client cannot download');
   const res = await client.stream({
     url: update.url,
     headersTimeoutMs: HEADERS_TIMEOUT_MS,

@@ -39,13 +39,13 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-import { capacitorTransport } from './http';
+import { capacitorStream } from './download';
 
 async function readAll(
   ranges: boolean,
 ): Promise<{ status: number; length: string | undefined; chunks: number[]; bytes: Uint8Array }> {
   server.ranges = ranges;
-  const res = await capacitorTransport().stream!({
+  const res = await capacitorStream({
     url: 'https://x.example/a.apk',
     headersTimeoutMs: 30_000,
     chunkTimeoutMs: 60_000,
