@@ -163,11 +163,11 @@ export interface RecordRowSpec {
 const rowRules = `
 .fenwar-row-body{display:flex;align-items:center;gap:16px;padding:8px;min-height:56px;width:100%;text-align:left}
 .fenwar-row-text{flex:1;min-width:0}
-.fenwar-row-trailing{flex-shrink:0;text-align:right}
+.fenwar-row-trailing{flex-shrink:0;max-width:60%;text-align:right}
 .fenwar-row-badge{width:40px;height:40px;flex-shrink:0;border-radius:50%;display:flex;align-items:center;justify-content:center;font-weight:800}
 .fenwar-row-badge>svg{font-size:20px}
 .fenwar-row-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.fenwar-row-amount{white-space:nowrap}
+.fenwar-row-amount,.fenwar-row-below{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .fenwar-virtual-row{position:absolute;top:0;left:0;width:100%}
 `;
 
@@ -313,7 +313,12 @@ export function RowAmount({
         {text}
       </p>
       {below !== undefined && (
-        <Typography variant="caption" sx={{ color: belowColor ?? 'text.secondary', whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="caption"
+          component="p"
+          className="fenwar-row-below"
+          sx={{ color: belowColor ?? 'text.secondary' }}
+        >
           {below}
         </Typography>
       )}
@@ -537,7 +542,11 @@ export const BreakdownRow = memo(function BreakdownRow({
         >
           {label}
         </Typography>
-        <Typography variant="body2" data-part="value" sx={{ whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="body2"
+          data-part="value"
+          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '60%' }}
+        >
           {value}
         </Typography>
       </Box>
