@@ -1,7 +1,8 @@
 import { test, expect, shot } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { doc, exp, inc, openScreen } from './moneyScreens';
-import { goal, loan, openTab, saveIn, sheetOf, stored } from './planTabs';
+import { acct, bud, goal, invest, loan, openTab, saveIn, sheetOf, stored } from './planTabs';
+import { openPlan, planDoc } from './planScreens';
 
 test.use({ timezoneId: 'America/Los_Angeles' });
 
@@ -111,28 +112,76 @@ async function linesOf(el: Locator): Promise<number[]> {
 test.describe('figures too wide for their box', () => {
   // Sums beyond what a field takes: many large records, and one absurd figure kept from before.
   const big = 999999999999999;
-  const wide = doc({
+  const wide = planDoc({
     expenses: [exp(1, '2026-03-02', 1.5e300, 'Old import'), exp(2, '2026-03-03', big, 'Food')],
     incomes: [1, 2, 3].map((id) => inc(id, '2026-03-0' + id, big)),
+    budget: [bud(1, 'expense', 'Rent', big), bud(2, 'income', 'Pay', 3 * big)],
+    accounts: [acct(1, 'House', 'asset', big), acct(2, 'Card', 'liability', 1.5e300)],
     goals: [goal(1, 'House', big, big / 3)],
-    loans: [loan(1, 'Home', big, big)],
+    loans: [loan(1, 'Home', big, big, { rate: 9, emi: big })],
+    investments: [invest(1, big, 3 * big)],
+    insurance: [
+      { id: 1, name: 'Life', insurer: null, policy_no: null, ptype: 'term', sum_assured: big, premium: big },
+    ].map((p) => ({
+      ...p,
+      frequency: 'yearly',
+      renewal_date: null,
+      nominee: null,
+      status: 'active',
+      note: null,
+    })),
+    retirements: [1, 2].map((id) => ({
+      id,
+      name: `Fund ${id}`,
+      rtype: 'epf',
+      balance: big,
+      monthly_contrib: big,
+      rate_pct: 8,
+      maturity_date: null,
+      note: null,
+    })),
+    tax: {
+      fy: '2025-26',
+      gross_income: big,
+      is_salaried: true,
+      sec_80c: 0,
+      sec_80d: 0,
+      hra_exempt: 0,
+      home_loan_interest: 0,
+      nps_80ccd1b: 0,
+      other_deduct: 0,
+    },
   });
+  type Open = (page: Page, base: string) => Promise<void>;
+  const screens: (readonly [string, Open])[] = [
+    ...(['Dashboard', 'Income', 'Expenses'] as const).map(
+      (s) => [s, (page: Page, base: string) => openScreen(page, base, s, { store: wide })] as const,
+    ),
+    ...(['Budget', 'NetWorth', 'Goals', 'Loans'] as const).map(
+      (s) => [s, (page: Page, base: string) => openTab(page, base, s, wide)] as const,
+    ),
+    ...(['Investments', 'Insurance', 'Retirement', 'Tax'] as const).map(
+      (s) => [s, (page: Page, base: string) => openPlan(page, base, s, { store: wide })] as const,
+    ),
+  ];
 
-  test('tiles and rows shorten their figures at 360 px and 1280 px', async ({ page, standin }) => {
-    for (const width of [360, 1280]) {
+  for (const width of [360, 1280]) {
+    test(`tiles, cards and rows shorten their figures at ${width} px`, async ({ page, standin }) => {
       await page.setViewportSize({ width, height: 800 });
-      for (const screen of ['Dashboard', 'Income', 'Expenses'] as const) {
-        await openScreen(page, standin.url, screen, { store: wide });
+      for (const [name, open] of screens) {
+        await open(page, standin.url);
         const tiles = page.locator('[data-widget="stat-card"]');
-        await expect(tiles.first()).toBeVisible();
-        expect.soft(await overflowing(tiles), `${screen} tiles at ${width}`).toEqual([]);
-        expect
-          .soft(Math.max(...(await linesOf(tiles.locator('[data-part="value"]')))))
-          .toBeLessThanOrEqual(2);
-        const boxes = page.locator('[data-widget="section-card"], [data-testid="hero-net-worth"]');
-        expect.soft(await overflowing(boxes), `${screen} sections at ${width}`).toEqual([]);
-        if (width === 360) await shot(page, `wide-figures-${screen.toLowerCase()}-360`);
+        expect.soft(await overflowing(tiles), `${name} tiles`).toEqual([]);
+        const figures = page.locator(
+          '[data-widget="stat-card"] [data-part="value"], [data-part="net-worth"], [data-testid="net-worth-card"] [data-part="value"]',
+        );
+        expect.soft(Math.max(...(await linesOf(figures))), `${name} figure lines`).toBeLessThanOrEqual(2);
+        const boxes = page.locator(
+          '[data-widget="section-card"], [data-testid="hero-net-worth"], [data-testid="net-worth-card"], [data-widget="goal-card"], [data-widget="loan-card"]',
+        );
+        expect.soft(await overflowing(boxes), `${name} cards`).toEqual([]);
+        if (width === 360) await shot(page, `wide-figures-${name.toLowerCase()}-360`);
       }
-    }
-  });
+    });
+  }
 });
