@@ -79,7 +79,7 @@ export interface RecordListPageProps {
   fab?: FabSpec;
   /** The sections, one below the other. */
   children?: ReactNode;
-  /** Padding at the bottom of the list; room for the floating button when there is one, else 40. */
+  /** Room at the end of the list (px); room for the floating button when there is one, else 40. */
   bottomPadding?: number;
   /** Test id of the page (e2e); "record-list-page" unless given. */
   testId?: string;
