@@ -100,7 +100,7 @@ const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
  * The largest magnitude a number field takes, exclusive. Up to it every whole rupee and paisa is
  * held exactly; beyond it a typed figure would be stored as digits the user never typed.
  */
-export const NUM_LIMIT = 1e15;
+const NUM_LIMIT = 1e15;
 
 /**
  * The lenient number reader of form fields: the text trimmed, every comma removed, then read as a
