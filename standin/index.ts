@@ -2,6 +2,7 @@ import { Standin, type StandinOptions } from './server';
 import { register as auth } from './routes/auth';
 import { register as content } from './routes/content';
 import { register as sync } from './routes/sync';
+import { register as views } from './routes/views';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -12,6 +13,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auth(s);
   content(s);
   sync(s);
+  views(s);
   await s.listen();
   return s;
 }
