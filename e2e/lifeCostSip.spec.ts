@@ -270,17 +270,16 @@ test('SIP: a row added on the phone reaches the website by sync and shows its fi
     values: { budget: '20,000', mode: 'equal' },
   });
 
-  // A pull-down runs a sync, then a reload.
+  // A pull-down runs a sync, then a reload (the completed sync reloads the view once more).
   const before = standin.log.length;
+  const calls = () =>
+    standin.log
+      .slice(before)
+      .map((r) => r.path)
+      .filter((p) => p.startsWith('/api/v1/fenwar/'));
   await pullDown(page);
-  await expect
-    .poll(() =>
-      standin.log
-        .slice(before)
-        .map((r) => r.path)
-        .filter((p) => p.startsWith('/api/v1/fenwar/')),
-    )
-    .toEqual(['/api/v1/fenwar/sync', '/api/v1/fenwar/view/sip']);
+  await expect.poll(() => calls().length).toBe(3);
+  expect(calls()).toEqual(['/api/v1/fenwar/sync', '/api/v1/fenwar/view/sip', '/api/v1/fenwar/view/sip']);
   await page.setViewportSize({ width: 1280, height: 800 });
   await shot(page, 'sip-data-1280-dark');
 });

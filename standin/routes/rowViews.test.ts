@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type Standin } from '../index';
-import { quote } from './rowViews';
+import { quote, tradesView, watchlistView } from './rowViews';
 
 let s: Standin;
 let cookie: string;
@@ -89,5 +89,43 @@ describe('the views worked out from synced rows', () => {
     cookie = '';
     expect((await call('GET', '/api/v1/fenwar/view/sip')).status).toBe(401);
     expect((await call('POST', '/api/v1/fenwar/lifecost/target', {})).status).toBe(401);
+  });
+});
+
+describe('the trade, watchlist and checklist views', () => {
+  it('positions average the buys, sells realise against the average, and a closed position goes', () => {
+    const v = tradesView([
+      { symbol: 'infy', broker: 'Groww', side: 'buy', qty: 10, price: 100, trade_date: '2025-01-01', id: 1 },
+      { symbol: 'INFY', broker: 'Groww', side: 'sell', qty: 4, price: 150, trade_date: '2025-02-01', id: 3 },
+      { symbol: 'INFY', broker: 'Groww', side: 'buy', qty: 10, price: 200, trade_date: '2025-01-15', id: 2 },
+      { symbol: 'TCS', broker: 'Zerodha', side: 'buy', qty: 1, price: 10, trade_date: '2025-01-01', id: 4 },
+      { symbol: 'TCS', broker: 'Zerodha', side: 'sell', qty: 1, price: 12, trade_date: '2025-01-02', id: 5 },
+    ]);
+    expect(v.positions).toEqual([
+      {
+        symbol: 'INFY',
+        broker: 'Groww',
+        qty: 16,
+        avg: 150,
+        live: quote('INFY').price,
+        unreal: expect.any(Number),
+      },
+    ]);
+    expect(v.tot).toMatchObject({ invested: 2400, realized: 2 });
+  });
+
+  it('signals compare the price with the prices the user set', () => {
+    const p = quote('X').price;
+    const v = watchlistView([
+      { symbol: 'X', target_buy: p, target_sell: null, id: 1 },
+      { symbol: 'X', target_buy: p - 1, target_sell: p, id: 2 },
+      { symbol: 'X', target_buy: null, target_sell: null, id: 3 },
+    ]);
+    expect((v.rows as Json[]).map((r) => [(r.w as Json).id, r.signal])).toEqual([
+      [1, 'BUY'],
+      [2, 'SELL'],
+      [3, 'HOLD'],
+    ]);
+    expect(v.counts).toEqual({ BUY: 1, SELL: 1, HOLD: 1 });
   });
 });
