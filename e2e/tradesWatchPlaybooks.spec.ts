@@ -47,6 +47,10 @@ test('trades: newest first by date text, 60 of 61 shown, dates kept as typed or 
   await expect(shown.first()).toHaveText('Sell T59 · Zerodha');
   await expect(sub(page, 'trade-60')).toHaveText('2024-10-22 · 1 @ ₹100.00');
   await expect(byKey(page, 'trade-61')).toHaveCount(0);
+  // The page scrolls to its last row.
+  await shown.last().scrollIntoViewIfNeeded();
+  await expect(shown.last()).toBeInViewport();
+  await expect(byKey(page, 'trade-rows')).not.toBeInViewport({ ratio: 1 });
   await expect(page.locator('[data-widget="stat-card"]')).toHaveCount(0);
 
   const typed: [string, string][] = [
