@@ -12,24 +12,15 @@ import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
 import type { ExtraRow } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
-import { money, money2, pct } from '../utils/format';
+import { money } from '../utils/format';
 import { EmptyState, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
 import { AfterSync, RowTile, SETTINGS_PATH, postAndReload, simpleForm, useMounted } from './moreScreens';
-import { matchOf, n, listOf, rowId, sipRow, textOf, wholeText } from './rowFigures';
+import { listOf, matchOf, n, rowId, sipLine, sipRow, textOf, wholeText } from './rowFigures';
 
 /**
  * SIP on dip: the stocks and funds of a monthly plan, kept on the phone, with the website's price,
  * dip below the 52-week high and this month's buy for each.
  */
-
-/** A row's second line: the price, the dip and the shares, or the note that there is no price. */
-export function sipLine(match: Record<string, unknown> | null): string {
-  if (!match || n(match.price) === 0) return t('Price not available right now');
-  return (
-    `${money2(n(match.price))} · ${t('down')} ${pct(n(match.dip))} ${t('from the 52-week high')}` +
-    ` · ${textOf(match.shares)} ${t('shares')}`
-  );
-}
 
 async function addForm(store: FenwarStore): Promise<void> {
   const answers = await simpleForm(

@@ -10,7 +10,6 @@ import type { JsonMap } from '../api/api';
 import { useStore } from '../appContext';
 import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
-import type { ExtraRow } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { now } from '../utils/clock';
@@ -23,10 +22,12 @@ import {
   listOf,
   n,
   objectOrNone,
+  positionLine,
   rowId,
   sortTrades,
   textOf,
   tradeRow,
+  tradeTitle,
   ymd,
 } from './rowFigures';
 
@@ -64,17 +65,6 @@ async function tradeForm(store: FenwarStore, brokers: readonly string[]): Promis
   if (!answers) return;
   const row = tradeRow(answers, now());
   if (row) await store.addRow('trades', row);
-}
-
-/** A position's second line: quantity at the average price, and the live price when known. */
-export function positionLine(p: JsonMap): string {
-  const live = p.live === undefined || p.live === null ? '' : ` · ${t('now')} ${money2(n(p.live))}`;
-  return `${num0(n(p.qty))} @ ${money2(n(p.avg))}${live}`;
-}
-
-/** A trade's title: the side, the symbol and the broker. */
-export function tradeTitle(row: ExtraRow): string {
-  return `${row.side === 'sell' ? t('Sell') : t('Buy')} ${textOf(row.symbol)} · ${textOf(row.broker)}`;
 }
 
 function TradesBody({ data, reload }: { data: JsonMap | null; reload: () => Promise<void> }) {

@@ -7,8 +7,7 @@ import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
 import type { ExtraRow } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
-import { hudColors, withAlpha } from '../theme';
-import { money2, pct } from '../utils/format';
+import { withAlpha } from '../theme';
 import { EmptyState, SectionCard } from '../widgets/display';
 import { AfterSync, RowTile, simpleForm } from './moreScreens';
 import {
@@ -18,8 +17,10 @@ import {
   objectOrNone,
   priceText,
   rowId,
+  signalColor,
   textOf,
   watchEdit,
+  watchLine,
   watchRow,
 } from './rowFigures';
 
@@ -27,24 +28,6 @@ import {
  * Watchlist: symbols with the user's own buy and sell prices, kept on the phone; the website adds
  * the price, the 52-week range and a buy, sell or hold signal.
  */
-
-/** A signal's colour: BUY the positive colour, SELL the negative one, any other the warning colour. */
-export function signalColor(signal: string): string {
-  if (signal === 'BUY') return hudColors.positive;
-  if (signal === 'SELL') return hudColors.negative;
-  return hudColors.warning;
-}
-
-/** A watched row's second line, from its matching view row (none when the server does not know it). */
-export function watchLine(match: JsonMap | null): string {
-  const snap = objectOrNone(match?.snap);
-  if (!snap || snap.price === undefined || snap.price === null) return t('Price not available right now');
-  const fromHigh =
-    match?.from_high === undefined || match.from_high === null
-      ? ''
-      : ` · ${pct(n(match.from_high))} ${t('below the high')}`;
-  return `${money2(n(snap.price))} · 52W ${money2(n(snap.low52))}–${money2(n(snap.high52))}${fromHigh}`;
-}
 
 const hasSignal = (v: JsonMap) => v.signal !== undefined && v.signal !== null;
 

@@ -5,11 +5,16 @@ import {
   isTradeDate,
   lifeCostChanges,
   matchOf,
+  positionLine,
+  signalColor,
+  sipLine,
   sipRow,
   sortTrades,
   targetFieldText,
   tradeRow,
+  tradeTitle,
   watchEdit,
+  watchLine,
   watchRow,
 } from './rowFigures';
 
@@ -184,5 +189,54 @@ describe('watchlist rows', () => {
       target_buy: null,
       target_sell: 0,
     });
+  });
+});
+
+describe('row lines', () => {
+  it.each([
+    [null, 'Price not available right now'],
+    [{ price: 0, dip: 5, shares: 3 }, 'Price not available right now'],
+    [{ price: '1520.5', dip: 12.34, shares: 3 }, '₹1,520.50 · down 12.3% from the 52-week high · 3 shares'],
+    [{ price: 10, shares: 0.125 }, '₹10.00 · down 0.0% from the 52-week high · 0.125 shares'],
+  ])('an SIP match %j reads %j', (match, line) => {
+    expect(sipLine(match)).toBe(line);
+  });
+
+  it.each([
+    [null, 'Price not available right now'],
+    [{ snap: {} }, 'Price not available right now'],
+    [{ snap: [] }, 'Price not available right now'],
+    [{ snap: { price: 0, low52: 1, high52: 2 } }, '₹0.00 · 52W ₹1.00–₹2.00'],
+    [
+      { snap: { price: 150, low52: 100, high52: 200 }, from_high: 25 },
+      '₹150.00 · 52W ₹100.00–₹200.00 · 25.0% below the high',
+    ],
+  ])('a watch match %j reads %j', (match, line) => {
+    expect(watchLine(match)).toBe(line);
+  });
+
+  it.each([
+    [{ qty: 10, avg: 152.5 }, '10 @ ₹152.50'],
+    [{ qty: '2.5', avg: 100, live: 110.25 }, '2.5 @ ₹100.00 · now ₹110.25'],
+    [{ qty: 1, avg: 1, live: null }, '1 @ ₹1.00'],
+  ])('a position %j reads %j', (p, line) => {
+    expect(positionLine(p)).toBe(line);
+  });
+
+  it.each([
+    [{ side: 'sell', symbol: 'INFY', broker: 'Groww' }, 'Sell INFY · Groww'],
+    [{ side: 'SELL', symbol: 'INFY' }, 'Buy INFY · '],
+    [{}, 'Buy  · '],
+  ])('a trade %j is titled %j', (row, title) => {
+    expect(tradeTitle(row)).toBe(title);
+  });
+
+  it.each([
+    ['BUY', '#2BF0A0'],
+    ['SELL', '#FF4D6D'],
+    ['HOLD', '#FFB23F'],
+    ['buy', '#FFB23F'],
+  ])('the signal %j is drawn in %s', (signal, color) => {
+    expect(signalColor(signal)).toBe(color);
   });
 });

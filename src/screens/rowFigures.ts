@@ -1,6 +1,9 @@
 import type { ExtraRow } from '../models/fenwarModels';
+import { t } from '../i18n/i18n';
+import { hudColors } from '../theme';
+import { money2, num0, pct } from '../utils/format';
 import { parseNum } from '../widgets/common';
-import { asText } from '../api/api';
+import { asText, type JsonMap } from '../api/api';
 import { idOf as rowId, listOf, n, ymd } from './streamKit';
 
 /**
@@ -88,6 +91,15 @@ export function sipRow(answers: ReadonlyMap<string, string>): ExtraRow | null {
     weight: weight > 0 ? weight : 1,
     active: true,
   };
+}
+
+/** An SIP row's second line: the price, the dip and the shares, or the note that there is no price. */
+export function sipLine(match: Record<string, unknown> | null): string {
+  if (!match || n(match.price) === 0) return t('Price not available right now');
+  return (
+    `${money2(n(match.price))} · ${t('down')} ${pct(n(match.dip))} ${t('from the 52-week high')}` +
+    ` · ${textOf(match.shares)} ${t('shares')}`
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -185,4 +197,36 @@ export function watchEdit(answers: ReadonlyMap<string, string>): ExtraRow {
 /** A watch price as the form's starting text: empty when the row has none. */
 export function priceText(v: unknown): string | null {
   return v === undefined || v === null ? null : textOf(v);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lines of the trade and watchlist rows
+
+/** A position's second line: quantity at the average price, and the live price when known. */
+export function positionLine(p: JsonMap): string {
+  const live = p.live === undefined || p.live === null ? '' : ` · ${t('now')} ${money2(n(p.live))}`;
+  return `${num0(n(p.qty))} @ ${money2(n(p.avg))}${live}`;
+}
+
+/** A trade's title: the side, the symbol and the broker. */
+export function tradeTitle(row: ExtraRow): string {
+  return `${row.side === 'sell' ? t('Sell') : t('Buy')} ${textOf(row.symbol)} · ${textOf(row.broker)}`;
+}
+
+/** A signal's colour: BUY the positive colour, SELL the negative one, any other the warning colour. */
+export function signalColor(signal: string): string {
+  if (signal === 'BUY') return hudColors.positive;
+  if (signal === 'SELL') return hudColors.negative;
+  return hudColors.warning;
+}
+
+/** A watched row's second line, from its matching view row (none when the server does not know it). */
+export function watchLine(match: JsonMap | null): string {
+  const snap = objectOrNone(match?.snap);
+  if (!snap || snap.price === undefined || snap.price === null) return t('Price not available right now');
+  const fromHigh =
+    match?.from_high === undefined || match.from_high === null
+      ? ''
+      : ` · ${pct(n(match.from_high))} ${t('below the high')}`;
+  return `${money2(n(snap.price))} · 52W ${money2(n(snap.low52))}–${money2(n(snap.high52))}${fromHigh}`;
 }
