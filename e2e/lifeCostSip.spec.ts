@@ -224,6 +224,10 @@ test('SIP without view data: weights, upper-case symbols, no price and no figure
   await shot(page, 'sip-no-data-1280-dark');
   await byKey(page, 'sip-2').locator('[data-part="delete"]').click();
   await expect(byKey(page, 'sip-2')).toHaveCount(0);
+  // Signed out, a pull-down settles without asking the website for anything.
+  await pullDown(page);
+  await expect(page.locator('[data-widget="pull-to-refresh"]')).toHaveAttribute('data-refreshing', 'false');
+  expect(standin.requests('/api/v1/fenwar/')).toEqual([]);
 });
 
 test('SIP: a row added on the phone reaches the website by sync and shows its figures after the sync', async ({
