@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import type { Standin, Switch } from '../standin/index';
+import type { Switch } from '../standin/index';
 import { setFormReply, setViewReply, setWebLinkReply } from '../standin/routes/views';
-import { PREFS_PREFIX, expect, readPref, seedPrefs, shot, test } from './fixtures';
+import { PREFS_PREFIX, expect, readPref, seedPrefs, seedSignedIn, shot, test } from './fixtures';
 
 const NETWORK = 'Could not reach NAVORI — check your internet connection.';
 const SIGN_IN_NOTE =
@@ -11,13 +11,6 @@ const CACHE_NOTE = 'No internet — showing the copy saved on this device.';
 async function open(page: Page, url: string, screen: 'Frames' | 'Kit', extra = ''): Promise<void> {
   await page.goto(`${url}/harness.html?h=views&screen=${screen}${extra}`);
   await expect(page.locator('[data-harness="views"]')).toHaveAttribute('data-ready', '1');
-}
-
-/** Seeds a kept sign-in for `user` on a live stand-in session (call before opening the page). */
-async function seedSignedIn(page: Page, s: Standin, user: string, more: Record<string, string> = {}) {
-  const token = s.newSession(user);
-  await seedPrefs(page, { 'fenwar.token': token, 'fenwar.user': user, ...more });
-  return token;
 }
 
 /** Waits until the dialog's opening fade has finished. */
@@ -306,12 +299,15 @@ test('a cancelled form and a dismissed question answer nothing', async ({ page, 
   expect(await cancelled).toBeNull();
   const dismissed = page.evaluate(() => window.__kit?.askPairs('T', [{ key: 'a', label: 'A' }]));
   await expect(page.locator('[data-key="stream-form"] .MuiDialog-paper')).toHaveCount(1);
+  await settled(page, 'stream-form');
   await page.mouse.click(5, 5);
   expect(await dismissed).toBeNull();
   const yes = page.evaluate(() => window.__kit?.confirm('Delete this holding?'));
   await page.click('[data-key="confirm-yes"]');
   expect(await yes).toBe(true);
   const no = page.evaluate(() => window.__kit?.confirm('Delete this holding?'));
+  await expect(page.locator('[data-key="stream-confirm"]')).toHaveCount(1);
+  await settled(page, 'stream-confirm');
   await page.keyboard.press('Escape');
   expect(await no).toBe(false);
 });
