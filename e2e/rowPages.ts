@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Standin } from '../standin/index';
-import { seedPrefs } from './fixtures';
+import { seedPrefs, seedSignedIn } from './fixtures';
 
 /** Helpers of the browser tests of the pages that keep their rows on the phone. */
 
@@ -52,12 +52,9 @@ export interface RowPageOptions {
 /** Opens one page in the row-pages harness and waits for the store (and the account) to load. */
 export async function openRowPage(page: Page, standin: Standin, screen: string, o: RowPageOptions = {}) {
   await page.setViewportSize({ width: o.width ?? 412, height: 900 });
-  const prefs: Record<string, string> = { [STORE_KEY]: rowsDoc(o.extra) };
-  if (o.signedIn) {
-    prefs['fenwar.token'] = standin.newSession('demo');
-    prefs['fenwar.user'] = 'demo';
-  }
-  await seedPrefs(page, prefs);
+  const prefs = { [STORE_KEY]: rowsDoc(o.extra) };
+  if (o.signedIn) await seedSignedIn(page, standin, 'demo', prefs);
+  else await seedPrefs(page, prefs);
   const q = new URLSearchParams({ h: 'rowPages', screen });
   if (o.theme) q.set('theme', o.theme);
   await page.goto(`${standin.url}/harness.html?${q.toString()}`);
