@@ -4,6 +4,7 @@ import { register as content } from './routes/content';
 import { register as registry } from './routes/registry';
 import { register as sync } from './routes/sync';
 import { register as views } from './routes/views';
+import { register as rowViews } from './routes/rowViews';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -16,6 +17,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   registry(s);
   sync(s);
   views(s);
+  rowViews(s);
   await s.listen();
   return s;
 }
