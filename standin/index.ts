@@ -4,6 +4,8 @@ import { register as content } from './routes/content';
 import { register as sync } from './routes/sync';
 import { register as views } from './routes/views';
 import { register as property } from './routes/property';
+import { register as metals } from './routes/metals';
+import { register as predictions } from './routes/predictions';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -16,6 +18,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   sync(s);
   views(s);
   property(s);
+  metals(s);
+  predictions(s);
   await s.listen();
   return s;
 }
