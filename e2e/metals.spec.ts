@@ -1,6 +1,18 @@
 import { test, expect, shot } from './fixtures';
 import { rgb } from './moneyScreens';
-import { actionsOf, answer, form, formKeys, key, openWorkbook, postsTo, save, subTab } from './workbooks';
+import {
+  actionsOf,
+  answer,
+  form,
+  formKeys,
+  key,
+  openWorkbook,
+  postsTo,
+  pull,
+  save,
+  subTab,
+  viewLoads,
+} from './workbooks';
 
 const POSITIVE = rgb('#2BF0A0');
 const NEGATIVE = rgb('#FF4D6D');
@@ -260,3 +272,18 @@ for (const width of [360, 1280])
       await expect(key(page, 'deal-41')).toBeVisible();
       await shot(page, `metals-selling-${width}-${theme}`);
     });
+
+test("a pull reloads each sub-tab's view", async ({ page, standin }) => {
+  await openWorkbook(page, standin, { screen: 'MetalsScreen', width: 360 });
+  for (const [tab, view, card] of [
+    ['holdings', 'metals', 'holding-1'],
+    ['buying', 'metal_purchases', 'deal-31'],
+    ['selling', 'metal_sales', 'deal-41'],
+  ]) {
+    await subTab(page, tab, view);
+    await expect(key(page, card)).toBeVisible();
+    const loads = viewLoads(standin, view);
+    await pull(page);
+    await expect.poll(() => viewLoads(standin, view)).toBe(loads + 1);
+  }
+});

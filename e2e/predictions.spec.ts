@@ -10,7 +10,9 @@ import {
   key,
   openWorkbook,
   postsTo,
+  pull,
   save,
+  viewLoads,
 } from './workbooks';
 
 test('prediction actions by status; status posts, Remove asks first and posts "delete"', async ({
@@ -126,7 +128,14 @@ test('without view data there is no button and no empty state', async ({ page, s
   await expect(page.getByText('Down.')).toBeVisible();
   await expect(key(page, 'prediction-add')).toHaveCount(0);
   await expect(page.locator('[data-widget="empty-state"]')).toHaveCount(0);
-  await expect(page.locator('[data-widget="pull-to-refresh"]')).toBeVisible();
+  // The list without data can still be pulled: it reloads the view and runs no sync.
+  const syncs = standin.requests('/api/v1/fenwar/sync').length;
+  const loads = viewLoads(standin, 'predictions');
+  standin.clearSwitch();
+  await pull(page);
+  await expect.poll(() => viewLoads(standin, 'predictions')).toBe(loads + 1);
+  await expect(key(page, 'prediction-51')).toBeVisible();
+  expect(standin.requests('/api/v1/fenwar/sync')).toHaveLength(syncs);
 });
 
 for (const width of [360, 1280])

@@ -8,9 +8,11 @@ import {
   key,
   openWorkbook,
   postsTo,
+  pull,
   save,
   snack,
   subTab,
+  viewLoads,
 } from './workbooks';
 
 const ALL = ['Update values', 'Guard & location', 'Visited today', 'Sell', 'Remove'];
@@ -424,3 +426,25 @@ for (const width of [360, 1280])
       await page.reload();
       await expect(page.locator('[data-sub-tab="properties"]')).toBeVisible();
     });
+
+test('a pull reloads the Properties, Selling and Buying views; the calculators have none', async ({
+  page,
+  standin,
+}) => {
+  await openWorkbook(page, standin, { screen: 'PropertyScreen', width: 360 });
+  for (const [tab, view, card] of [
+    ['properties', 'property', 'property-1'],
+    ['selling', 'property_sales', 'deal-11'],
+    ['buying', 'property_purchases', 'deal-21'],
+  ]) {
+    await subTab(page, tab, view);
+    await expect(key(page, card)).toBeVisible();
+    const loads = viewLoads(standin, view);
+    await pull(page);
+    await expect.poll(() => viewLoads(standin, view)).toBe(loads + 1);
+    await expect(key(page, card)).toBeVisible();
+  }
+  await subTab(page, 'analyse');
+  await expect(key(page, 'calc-buy-go')).toBeVisible();
+  await expect(page.locator('[data-widget="pull-to-refresh"]')).toHaveCount(0);
+});

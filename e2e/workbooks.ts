@@ -83,3 +83,19 @@ export async function answer(page: Page, yes: boolean): Promise<void> {
 
 /** A snack bar showing `text`. */
 export const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+/** Pulls the open sub-tab's page down from its top, far enough to refresh, and waits for the end. */
+export async function pull(page: Page): Promise<void> {
+  const scroller = page.locator('[data-widget="pull-to-refresh"]');
+  const b = await scroller.boundingBox();
+  if (!b) throw new Error('no pull-to-refresh');
+  await page.mouse.move(b.x + b.width / 2, b.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y + 260, { steps: 10 });
+  await page.mouse.up();
+  await expect(scroller).toHaveAttribute('data-refreshing', 'false');
+}
+
+/** How many times the stand-in was asked for a view. */
+export const viewLoads = (standin: Standin, name: string) =>
+  standin.requests('/api/v1/fenwar/view/' + name).length;
