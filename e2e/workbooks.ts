@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { seedPrefs } from './fixtures';
+import { seedSignedIn } from './fixtures';
 import type { Standin } from '../standin/index';
 import { formPosts } from '../standin/routes/views';
 
@@ -19,7 +19,7 @@ export interface OpenWorkbook {
 export async function openWorkbook(page: Page, standin: Standin, o: OpenWorkbook): Promise<void> {
   await page.setViewportSize({ width: o.width ?? 1280, height: 800 });
   await page.clock.setFixedTime(o.now ?? new Date('2026-03-15T10:00:00+05:30'));
-  await seedPrefs(page, { 'fenwar.token': standin.newSession('demo'), 'fenwar.user': 'demo' });
+  await seedSignedIn(page, standin, 'demo');
   const q = new URLSearchParams({ h: 'workbooks', screen: o.screen });
   if (o.theme) q.set('theme', o.theme);
   await page.goto(`${standin.url}/harness.html?${q.toString()}`);
