@@ -390,10 +390,16 @@ test('calculators: untouched forms post their starting values; failures keep the
   ]);
   await expect(research.locator('[data-part="source"]')).toHaveText(['🔗 https://example.org/market-report']);
   await expect(research.locator('[data-part="result"] > *').last()).toHaveAttribute('data-part', 'guidance');
-  expect(calcBody('property_research')[1].fields).toMatchObject({
+  expect(calcBody('property_research')[0].fields).toEqual({
+    region: '',
     budget: 'Under ₹50L',
     purpose: 'Rental income',
+    horizon: 'Short (<3 yrs)',
+    risk: 'Conservative',
+    diversify: 'Single best property',
+    extra: '',
   });
+  expect(calcBody('property_research')[1].fields).toMatchObject({ region: 'Pune' });
 
   // Cancel sends nothing.
   const before = standin.requests('/api/v1/fenwar/calc/').length;
