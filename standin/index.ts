@@ -5,6 +5,9 @@ import { register as registry } from './routes/registry';
 import { register as sync } from './routes/sync';
 import { register as views } from './routes/views';
 import { register as rowViews } from './routes/rowViews';
+import { register as property } from './routes/property';
+import { register as metals } from './routes/metals';
+import { register as predictions } from './routes/predictions';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -18,6 +21,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   sync(s);
   views(s);
   rowViews(s);
+  property(s);
+  metals(s);
+  predictions(s);
   await s.listen();
   return s;
 }

@@ -106,7 +106,7 @@ export function registerView(s: Standin, name: string, handler: ViewHandler): vo
   m.set(name, handler);
 }
 
-/** Answers the form posts to `base` + `path` with `handler`. */
+/** Answers the form posts to `base` + `path` with `handler`; a path ending in "*" answers every post below it. */
 export function registerForm(s: Standin, base: string, path: string, handler: FormHandler): void {
   let m = formHandlers.get(s);
   if (!m) formHandlers.set(s, (m = new Map()));
@@ -183,7 +183,10 @@ function formRoute(s: Standin, base: string) {
     st.formPosts.push({ user: r.user, base, path, fields });
     const set = st.formReplies.get(base + path);
     if (set) return set;
-    const handler = formHandlers.get(s)?.get(base + path);
+    const handlers = formHandlers.get(s);
+    const handler =
+      handlers?.get(base + path) ??
+      [...(handlers ?? [])].find(([k]) => k.endsWith('*') && (base + path).startsWith(k.slice(0, -1)))?.[1];
     if (handler) return handler({ user: r.user, base, path, fields, s });
     return { body: { ok: true, message: 'Saved' } };
   };
