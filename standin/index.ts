@@ -3,6 +3,7 @@ import { register as auth } from './routes/auth';
 import { register as content } from './routes/content';
 import { register as sync } from './routes/sync';
 import { register as views } from './routes/views';
+import { register as career } from './routes/career';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -14,6 +15,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   content(s);
   sync(s);
   views(s);
+  career(s);
   await s.listen();
   return s;
 }
