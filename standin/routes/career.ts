@@ -180,8 +180,8 @@ function seed(): CareerData {
       { rev_date: '2024-04-01', reason: 'promotion', new_gross: 1200000, note: 'Analyst II' },
     ],
     proj: [
-      { year: 2027, projected_ctc: 1296000 },
-      { year: 2028, projected_ctc: 1399680, note: 'at the usual increment' },
+      { year: '2027', projected_ctc: 1296000 },
+      { year: '2028', projected_ctc: 1399680, note: 'at the usual increment' },
     ],
     apps: [
       {
@@ -637,6 +637,8 @@ const ACTIONS: [string, Action][] = [
     '/register',
     (d, f) => {
       d.emp = record(f, ['ctc_annual', 'increment_pct']);
+      // A date left empty is no date.
+      for (const k of ['start_date', 'next_increment']) if (d.emp[k] === '') delete d.emp[k];
       return ok('Saved.');
     },
   ],
