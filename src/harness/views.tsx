@@ -8,6 +8,9 @@ import { asText, type JsonMap } from '../api/api';
 import { ViewFrame, loadView, openOnWebsite } from '../data/views';
 import { FieldKind, actionRow, askForm, confirm, submit } from '../screens/streamKit';
 import { SectionCard } from '../widgets/display';
+import { services } from '../widgets/appServices';
+import { ExpenseTxn } from '../models/fenwarModels';
+import { openAccountScreen } from '../screens/AccountScreen';
 import { ScreenHost } from './shared/screenHost';
 
 /**
@@ -31,9 +34,23 @@ declare global {
       /** askForm's answers as pairs, for a test to read across the page boundary. */
       askPairs: (...a: Parameters<typeof askForm>) => Promise<[string, unknown][] | null>;
       reloads: number;
+      /** Every snack bar text shown so far, in order. */
+      snackLog: string[];
+      /** Adds an expense through the store, as an edit on a money screen would. */
+      addExpense: (amount: number, note: string) => Promise<void>;
     };
   }
 }
+
+const snackLog: string[] = [];
+const snacksSeen = new Set<number>();
+services.addListener(() => {
+  for (const x of services.snacks) {
+    if (snacksSeen.has(x.id)) continue;
+    snacksSeen.add(x.id);
+    snackLog.push(x.text);
+  }
+});
 
 function FrameBody({
   name,
@@ -64,7 +81,14 @@ function FrameBody({
 function Frames() {
   const names = (new URLSearchParams(location.search).get('views') ?? 'metals,job_stage?sid=12').split(',');
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', height: '100%', overflow: 'auto' }}>
+    <Box
+      sx={{ display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', height: '100%', overflow: 'auto' }}
+    >
+      <Box sx={{ flex: '1 1 100%', px: 2, pt: 1 }}>
+        <Button data-key="harness-account" size="small" onClick={() => void openAccountScreen()}>
+          Account
+        </Button>
+      </Box>
       {names.map((name) => (
         <Box key={name} data-frame={name} sx={{ flex: '1 1 320px', minWidth: 0 }}>
           <ViewFrame
@@ -101,6 +125,10 @@ function Kit() {
       return m ? [...m] : null;
     },
     reloads: 0,
+    snackLog,
+    addExpense: async (amount, note) => {
+      await shared?.store.addExpense(new ExpenseTxn({ txnDate: '2026-01-02', amount, note }));
+    },
   });
   return (
     <Box data-key="kit" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -350,6 +350,7 @@ function FormBody({
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Box
+          data-part="form-body"
           sx={{
             width: 440,
             maxWidth: '100%',

@@ -144,7 +144,7 @@ export function viewFixture(name: string, user: string): unknown {
   const file = FIXTURES + name + '.json';
   if (!existsSync(file)) return undefined;
   const all = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  return user in all ? all[user] : all['*'];
+  return Object.hasOwn(all, user) ? all[user] : all['*'];
 }
 
 /** The handler of the longest "*" path that `full` lies below. */
