@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../index';
-import { VIEW_NAMES, registerView, setViewReply, viewFixture } from './views';
+import { Standin } from '../server';
+import { register as auth } from './auth';
+import { VIEW_NAMES, register as views, registerView, setViewReply, viewFixture } from './views';
 
 let s: Standin;
 
+// The views module alone: other route modules answer some views from their own records.
 beforeAll(async () => {
-  s = await startStandin();
+  s = new Standin();
+  auth(s);
+  views(s);
+  await s.listen();
 });
 afterAll(() => s.close());
 beforeEach(() => s.reset());
