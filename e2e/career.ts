@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Standin } from '../standin/index';
-import { expect, seedPrefs } from './fixtures';
+import { expect, seedSignedIn } from './fixtures';
 
 /** Helpers of the career browser tests. */
 
@@ -14,8 +14,7 @@ export async function openCareer(
 ): Promise<void> {
   await page.setViewportSize({ width: o.width ?? 360, height: 800 });
   await page.clock.setFixedTime(new Date('2026-12-25T10:00:00+05:30'));
-  const token = standin.newSession('demo');
-  await seedPrefs(page, { 'fenwar.token': token, 'fenwar.user': 'demo' });
+  await seedSignedIn(page, standin, 'demo');
   const q = new URLSearchParams({ h: 'career' });
   if (o.theme) q.set('theme', o.theme);
   await page.goto(`${standin.url}/harness.html?${q.toString()}`);

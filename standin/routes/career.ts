@@ -834,7 +834,8 @@ function formPost(call: FormCall): StandinReply {
     const m = re.exec(call.path);
     if (m) return action(d, fieldsOf(call), m[1] === undefined ? 0 : Number(m[1]));
   }
-  return { status: 404, body: { detail: 'Not found.' } };
+  // Any other form is taken as the website's forms are by default.
+  return ok('Saved');
 }
 
 // ---------------------------------------------------------------------------------------------
