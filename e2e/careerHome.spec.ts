@@ -1,4 +1,4 @@
-import { test, expect, readPref, shot } from './fixtures';
+import { test, expect, readPref, seedSignedIn, shot } from './fixtures';
 import { careerData } from '../standin/routes/career';
 import { setViewReply } from '../standin/routes/views';
 import {
@@ -310,3 +310,21 @@ for (const theme of ['dark', 'light'] as const)
       await expect(home.locator('[data-key="career-start"]')).toBeVisible();
       await shot(page, `career-start-${width}-${theme}`);
     });
+
+test('the Career tab of the app opens the journey, and its pages open over the shell', async ({
+  page,
+  standin,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await seedSignedIn(page, standin, 'demo');
+  await page.goto(standin.url + '/');
+  await page.locator('[data-key="rail"] [data-tab="19"]').click();
+  const home = await fresh(page, 'job_home');
+  await expect(home.locator('[data-key^="career-page-"]')).toHaveCount(10);
+  await home.locator('[data-key="career-page-job_offers"]').click();
+  await fresh(page, 'job_offers');
+  await expect(page.locator('[data-page="career"] h1')).toHaveText('Offers');
+  await back(page);
+  await expect(page.locator('[data-page="career"]')).toHaveCount(0);
+  await expect(home.locator('[data-key="career-journey"]')).toBeVisible();
+});
