@@ -28,20 +28,10 @@ import { askForm, CAREER_FORMS, submit, type FieldSpec, type FormAnswers } from 
 /**
  * The career workbook's page pattern, shared by its pages: a pushed page with an app bar and back
  * button around a server view, one scrolling list (with pull-to-refresh on the list pages), forms
- * posted to the career forms, row menus, and the small text helpers of the career labels.
+ * posted to the career forms, row menus and copy.
  */
 
 export type Reload = () => Promise<void>;
-
-// ---------------------------------------------------------------------------------------------
-// Texts
-
-/** Texts joined by " · ". */
-export function dots(...parts: string[]): string {
-  return parts.join(' · ');
-}
-
-export const NETWORK_TEXT = networkFailureText;
 
 // ---------------------------------------------------------------------------------------------
 // Hooks
@@ -94,7 +84,7 @@ export function copySilently(text: string): void {
 
 /** Shows the network text (the page posts and the download say nothing else). */
 export function showNetworkFailure(): void {
-  showSnack(t(NETWORK_TEXT));
+  showSnack(t(networkFailureText));
 }
 
 // ---------------------------------------------------------------------------------------------
