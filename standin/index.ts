@@ -8,6 +8,7 @@ import { register as rowViews } from './routes/rowViews';
 import { register as property } from './routes/property';
 import { register as metals } from './routes/metals';
 import { register as predictions } from './routes/predictions';
+import { register as career } from './routes/career';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -24,6 +25,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   property(s);
   metals(s);
   predictions(s);
+  career(s);
   await s.listen();
   return s;
 }
