@@ -15,6 +15,7 @@ const FIRST_SCREEN = [
   'src/theme.ts',
   'src/firstScreen/**/*.{ts,tsx}',
   'src/data/AccountButton.tsx',
+  'src/link/QarnHelpButton.tsx',
   'src/screens/DashboardScreen.tsx',
   'src/screens/dashboardFigures.ts',
   'src/widgets/display.tsx',

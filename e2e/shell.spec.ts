@@ -502,7 +502,7 @@ test('the app bar buttons ripple from a press and pulsate while focused from the
   await expect(toggle.locator('.MuiTouchRipple-child')).toHaveCount(0);
 
   const lang = app.locator('[data-key="lang-button"]');
-  await app.locator('[data-key="account-button"]').focus();
+  await app.locator('[data-key="qarn-help-button"]').focus();
   await app.keyboard.press('Tab');
   await expect(lang).toBeFocused();
   await expect(lang).toHaveClass(/Mui-focusVisible/);

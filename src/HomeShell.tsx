@@ -17,6 +17,7 @@ import { Spinner } from './firstScreen/spinner';
 import { Themed, lazyPage } from './firstScreen/themed';
 import { useMediaQuery } from './utils/useMediaQuery';
 import { AccountButton } from './data/AccountButton';
+import { QarnHelpButton } from './link/QarnHelpButton';
 import { Hint } from './firstScreen/Hint';
 import { BarButton } from './firstScreen/BarButton';
 import {
@@ -175,6 +176,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
             </h1>
           </div>
           <AccountButton />
+          <QarnHelpButton />
           <LanguageMenu lang={lang} />
           <Hint title={t('Toggle theme')}>
             <BarButton

@@ -1,6 +1,7 @@
 import { Standin, type StandinOptions } from './server';
 import { register as auth } from './routes/auth';
 import { register as content } from './routes/content';
+import { register as help } from './routes/help';
 import { register as registry } from './routes/registry';
 import { register as sync } from './routes/sync';
 import { register as views } from './routes/views';
@@ -18,6 +19,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const s = new Standin(opts);
   auth(s);
   content(s);
+  help(s);
   registry(s);
   sync(s);
   views(s);
