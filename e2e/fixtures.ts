@@ -37,6 +37,21 @@ export async function seedPrefs(page: Page, values: Record<string, string>): Pro
   );
 }
 
+/**
+ * Seeds a kept sign-in for `user` on a live session of the stand-in, with any further preferences
+ * (call before page.goto); resolves to the session's token.
+ */
+export async function seedSignedIn(
+  page: Page,
+  standin: Standin,
+  user: string,
+  more: Record<string, string> = {},
+): Promise<string> {
+  const token = standin.newSession(user);
+  await seedPrefs(page, { 'fenwar.token': token, 'fenwar.user': user, ...more });
+  return token;
+}
+
 /** Reads one preference from the page. */
 export async function readPref(page: Page, key: string): Promise<string | null> {
   return page.evaluate(([k, prefix]) => localStorage.getItem(prefix + k), [key, PREFS_PREFIX] as const);

@@ -1,37 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { loadIndicFonts, loadOtherRobotoFaces } from './fonts';
-import { FilePickerAndroid } from './filePicker/androidFilePicker';
-import { getAppDirs } from './platform/appDirs';
-import { getPrefs } from './platform/preferences';
-import { getOpener } from './platform/opener';
+import { registerPlatformServices } from './platform/services';
 import { appLang, initI18n } from './i18n/i18n';
 import { FenwarApp } from './FenwarApp';
 import { isWide, loadNavRail } from './HomeShell';
 import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
-
-/**
- * The platform services, in order: file picker, app directories, preferences store, address opener. One that fails to
- * install is reported on the console and the next is still installed.
- */
-function registerPlatformServices(): void {
-  const steps: [string, () => unknown][] = [
-    ['file picker', () => FilePickerAndroid.registerWith()],
-    ['app directories', () => getAppDirs()],
-    [
-      'preferences store',
-      () => getPrefs().catch((e: unknown) => console.error('preferences store failed to open', e)),
-    ],
-    ['address opener', () => getOpener()],
-  ];
-  for (const [name, install] of steps) {
-    try {
-      install();
-    } catch (e) {
-      console.error(`${name} failed to install`, e);
-    }
-  }
-}
 
 // Start-up: the platform services; then the texts and the saved language, so the first frame is already
 // in that language; then the app root.

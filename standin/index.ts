@@ -5,6 +5,12 @@ import { register as help } from './routes/help';
 import { register as packages } from './routes/packages';
 import { register as registry } from './routes/registry';
 import { register as sync } from './routes/sync';
+import { register as views } from './routes/views';
+import { register as rowViews } from './routes/rowViews';
+import { register as property } from './routes/property';
+import { register as metals } from './routes/metals';
+import { register as predictions } from './routes/predictions';
+import { register as career } from './routes/career';
 
 export { Standin } from './server';
 export type { LoggedRequest, Switch, StandinOptions } from './server';
@@ -18,6 +24,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   registry(s);
   packages(s);
   sync(s);
+  views(s);
+  rowViews(s);
+  property(s);
+  metals(s);
+  predictions(s);
+  career(s);
   await s.listen();
   return s;
 }

@@ -34,6 +34,11 @@ function failure(e: unknown): LoginResult {
  */
 export class FenwarAccount extends ChangeNotifier {
   username: string | null = null;
+  /**
+   * Counts the changes of sign-in (restored, signed in, signed out): work started under one value
+   * whose answer comes back under another belongs to a sign-in that has ended.
+   */
+  signInGeneration = 0;
 
   constructor(readonly api: Api) {
     super();
@@ -63,6 +68,7 @@ export class FenwarAccount extends ChangeNotifier {
     } catch {
       // Preferences unreadable: stay signed out.
     }
+    this.signInGeneration++;
     this.notifyListeners();
   }
 
@@ -103,6 +109,7 @@ export class FenwarAccount extends ChangeNotifier {
     const user =
       reply.user !== null && typeof reply.user === 'object' ? (reply.user as JsonMap).username : undefined;
     this.username = user !== undefined && user !== null ? asText(user) : username;
+    this.signInGeneration++;
     try {
       const prefs = await getPrefs();
       await (await secretStore(prefs)).set(TOKEN_KEY, token);
@@ -128,6 +135,7 @@ export class FenwarAccount extends ChangeNotifier {
   async signedOutByServer(): Promise<void> {
     this.api.token = null;
     this.username = null;
+    this.signInGeneration++;
     try {
       const prefs = await getPrefs();
       await (await secretStore(prefs)).remove(TOKEN_KEY);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isWebAddress, openWebsite, RecordingOpener, setOpener } from './opener';
 
 describe('opener', () => {
@@ -30,5 +30,33 @@ describe('opener', () => {
       { address: 'https://a.example/x', mode: 'external' },
       { address: 'http://b.example/', mode: 'external' },
     ]);
+  });
+});
+
+describe('start-up', () => {
+  it('installs the opener fourth, after the preferences store, and goes on past a failing service', async () => {
+    const { platformServices, registerPlatformServices } = await import('./services');
+    expect(platformServices.map(([name]) => name)).toEqual([
+      'file picker',
+      'app directories',
+      'preferences store',
+      'address opener',
+    ]);
+    const ran: string[] = [];
+    const errors: unknown[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
+    registerPlatformServices([
+      ['first', () => ran.push('first')],
+      [
+        'broken',
+        () => {
+          throw new Error('no');
+        },
+      ],
+      ['last', () => ran.push('last')],
+    ]);
+    spy.mockRestore();
+    expect(ran).toEqual(['first', 'last']);
+    expect(errors).toHaveLength(1);
   });
 });

@@ -13,6 +13,15 @@ export interface PrefsStore {
   setInt(key: string, value: number): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   keys(): string[];
+  /** Whether the last write failed because the storage is full (false after a write that succeeded). */
+  lastWriteFull?(): boolean;
+}
+
+/** Whether an error thrown by a write says the storage is full (a browser's quota, in any spelling). */
+export function isQuotaError(e: unknown): boolean {
+  if (typeof DOMException !== 'undefined' && e instanceof DOMException)
+    return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22;
+  return e instanceof Error && e.name === 'QuotaExceededError';
 }
 
 /** Where the values really live. */
@@ -23,6 +32,8 @@ export interface PrefsBackend {
 }
 
 class CachedPrefs implements PrefsStore {
+  private full = false;
+
   constructor(
     private readonly backend: PrefsBackend,
     private readonly cache: Map<string, string>,
@@ -63,12 +74,18 @@ class CachedPrefs implements PrefsStore {
     return [...this.cache.keys()];
   }
 
+  lastWriteFull(): boolean {
+    return this.full;
+  }
+
   private async write(key: string, raw: string): Promise<boolean> {
     this.cache.set(key, raw);
     try {
       await this.backend.set(key, raw);
+      this.full = false;
       return true;
-    } catch {
+    } catch (e) {
+      this.full = isQuotaError(e);
       return false;
     }
   }

@@ -296,7 +296,7 @@ function GoalsPreview({ goals }: { goals: readonly Goal[] }) {
                 <p data-part="name" className={cx(css.body1, css.goalName)}>
                   {g.name}
                 </p>
-                <p data-part="amounts" className={cx(css.bodySmall, css.nowrap)}>
+                <p data-part="amounts" className={cx(css.bodySmall, css.noWrap)}>
                   {`${money(g.savedAmount)} / ${money(g.targetAmount)}`}
                 </p>
               </div>

@@ -32,6 +32,15 @@ import {
 } from './budgetWorthFigures';
 
 /** A box tinted with the colour: the label over the amount as a short amount, both in the colour. */
+/** A figure wraps where it must; one too wide for two lines ends in an ellipsis. */
+const twoLines = {
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+} as const;
+
 function WorthBar({
   label,
   color,
@@ -59,7 +68,7 @@ function WorthBar({
       <Typography variant="bodySmall" data-part="label" sx={{ color, display: 'block' }}>
         {label}
       </Typography>
-      <Typography variant="body1" data-part="value" sx={{ color, fontWeight: 800, overflowWrap: 'anywhere' }}>
+      <Typography variant="body1" data-part="value" sx={{ color, fontWeight: 800, ...twoLines }}>
         {moneyShort(amount)}
       </Typography>
     </Box>
@@ -131,6 +140,7 @@ export function NetWorthScreen() {
               fontWeight: 800,
               lineHeight: 1.2,
               color: s.netWorth >= 0 ? hudColors.accent : hudColors.negative,
+              ...twoLines,
             }}
           >
             {money(s.netWorth)}

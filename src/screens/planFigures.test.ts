@@ -27,8 +27,8 @@ describe('edit field texts', () => {
     [-0, '0'],
     [0.1 + 0.2, '0.30000000000000004'],
     [-2500.75, '-2500.75'],
-    [1e21, '1e+21'],
     [123456789012.34, '123456789012.34'],
+    [999999999999999, '999999999999999'],
   ])('%s fills as %s and reads back unchanged', (value, text) => {
     expect(exactText(value)).toBe(text);
     expect(parseNum(exactText(value))).toBe(value === 0 ? 0 : value);

@@ -24,6 +24,7 @@ import {
 import { ChangeNotifier } from '../utils/notifier';
 import { now } from '../utils/clock';
 import { getPrefs, openedPrefs, type PrefsStore } from '../platform/preferences';
+import { dropViewCopies } from '../data/viewCopies';
 import { demoHousehold } from './fenwarDemo';
 import { SYNC_TABLES } from './syncProtocol';
 
@@ -276,6 +277,8 @@ export class FenwarStore extends ChangeNotifier {
   localChanges = 0;
 
   private prefs: PrefsStore | null = null;
+  /** Counts the saves begun, so a retried save never writes over a later one. */
+  private saveTurn = 0;
   /** Each list's text in the last document made, with the rows it holds (see `documentText`). */
   private readonly listTexts = new Map<ListKey, { rows: readonly object[]; open: string }>();
   private readonly prefsSource: PrefsStore | (() => Promise<PrefsStore>) | undefined;
@@ -787,8 +790,15 @@ export class FenwarStore extends ChangeNotifier {
   private async trySave(only?: ListKey): Promise<boolean> {
     const prefs = this.prefs;
     if (!prefs) return false;
+    const turn = ++this.saveTurn;
     try {
       const text = this.documentText(only);
+      if ((await prefs.setString(STORE_KEY, text)) === true) return true;
+      // Storage is full: the saved copies of server views give way to the records, and the same
+      // snapshot is written once more, unless a later save (which writes a newer one) has begun.
+      if (!prefs.lastWriteFull?.()) return false;
+      await dropViewCopies(prefs);
+      if (turn !== this.saveTurn) return false;
       return (await prefs.setString(STORE_KEY, text)) === true;
     } catch {
       return false;

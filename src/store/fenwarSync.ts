@@ -65,10 +65,11 @@ export interface FenwarSyncOptions {
 /** A reply that arrived for a sign-in that is no longer the current one. */
 class Dropped extends Error {}
 
-/** The sign-in an exchange runs under: a reply belongs to it alone (a new sign-in has a new token). */
+/** The sign-in an exchange runs under: a reply belongs to it alone (every sign-in and sign-out moves the
+ * account's generation on, even when the server hands out the same token again). */
 interface SignIn {
   user: string;
-  token: string | null;
+  generation: number;
 }
 
 export class FenwarSync extends ChangeNotifier {
@@ -142,7 +143,10 @@ export class FenwarSync extends ChangeNotifier {
     }
     this.busy = true;
     this.notifyListeners();
-    const signIn: SignIn = { user: this.account.username as string, token: this.account.api.token };
+    const signIn: SignIn = {
+      user: this.account.username as string,
+      generation: this.account.signInGeneration,
+    };
     let done = false;
     try {
       done = await this.exchange(first, signIn);
@@ -199,7 +203,7 @@ export class FenwarSync extends ChangeNotifier {
     return (
       this.account.signedIn &&
       this.account.username === signIn.user &&
-      this.account.api.token === signIn.token
+      this.account.signInGeneration === signIn.generation
     );
   }
 

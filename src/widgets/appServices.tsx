@@ -58,6 +58,8 @@ class Services extends ChangeNotifier {
   pages: PageEntry[] = [];
   snacks: (SnackRequest & { id: number })[] = [];
   private nextId = 1;
+  /** History steps the app takes back itself (popPage, a held overlay closing), whose popstate is no back. */
+  private ownBacks = 0;
 
   showOverlay<T>(
     render: (p: OverlayProps<T>) => ReactNode,
@@ -97,9 +99,6 @@ class Services extends ChangeNotifier {
     return { done, close: (value?: T) => entry.close(value) };
   }
 
-  /** Browser history entries the app itself takes back (a held overlay's), whose popstate is not a back. */
-  private ownPops = 0;
-
   /**
    * In a browser the back button leaves the page's history entry before the app hears of it: an
    * overlay that back does not close gets an entry of its own to spend, which it takes back itself
@@ -113,15 +112,8 @@ class Services extends ChangeNotifier {
   private releaseHistory(id: number): void {
     if (Capacitor.isNativePlatform() || typeof history === 'undefined') return;
     if (history.state?.fenwarHold !== id) return;
-    this.ownPops++;
+    this.ownBacks++;
     history.back();
-  }
-
-  /** Whether a popstate is the app's own step back rather than the user's (then it is spent). */
-  ownPop(): boolean {
-    if (this.ownPops === 0) return false;
-    this.ownPops--;
-    return true;
   }
 
   pushPage(render: () => ReactNode): Promise<void> {
@@ -148,9 +140,19 @@ class Services extends ChangeNotifier {
       typeof history !== 'undefined' &&
       history.state?.fenwarPage
     ) {
+      this.ownBacks++;
       history.back();
     }
     return true;
+  }
+
+  /** The browser's back (popstate): a step the app took itself is only counted off. */
+  historyBack(): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      return;
+    }
+    this.back(true);
   }
 
   /**
@@ -187,6 +189,7 @@ class Services extends ChangeNotifier {
     this.overlays = [];
     this.pages = [];
     this.snacks = [];
+    this.ownBacks = 0;
     this.notifyListeners();
   }
 }
@@ -226,10 +229,7 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
         void h.then((x) => x.remove());
       };
     }
-    const onPop = () => {
-      if (services.ownPop()) return;
-      services.back(true);
-    };
+    const onPop = () => services.historyBack();
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, []);

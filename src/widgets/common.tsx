@@ -71,19 +71,26 @@ export function ControllerField({ controller, keyboard, onText, slotProps, ...re
 // ---------------------------------------------------------------------------------------------
 // Readers
 
-const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const PLAIN_DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The largest magnitude a number field takes, exclusive. Up to it every whole rupee and paisa is
+ * held exactly; beyond it a typed figure would be stored as digits the user never typed.
+ */
+const NUM_LIMIT = 1e15;
 
 /**
  * The lenient number reader of form fields: the text trimmed, every comma removed, then read as a
- * plain decimal number; 0 when that fails or the result is not finite. "1,50,000" reads 150000;
- * "12 000", "12abc", "0x10", "Infinity" and "1e999" read 0.
+ * plain decimal number (digits, at most one point, an optional sign); 0 when that fails or the
+ * magnitude is 10^15 or more. "1,50,000" reads 150000; "12 000", "12abc", "0x10", "1e5",
+ * "Infinity" and "99999999999999999999" read 0.
  */
 export function parseNum(controller: TextController | string): number {
   const raw = typeof controller === 'string' ? controller : controller.text;
   const s = raw.trim().replace(/,/g, '');
   if (!PLAIN_DECIMAL.test(s)) return 0;
   const v = Number(s);
-  return Number.isFinite(v) ? v : 0;
+  return Math.abs(v) < NUM_LIMIT ? v : 0;
 }
 
 /** The text with its first character upper-cased ("credit_card" → "Credit_card"). */

@@ -51,14 +51,17 @@ const DRAG_PROPS: Record<string, string> = {
   lostpointercapture: 'onLostPointerCapture',
   keydown: 'onKeyDown',
   keyup: 'onKeyUp',
-  touchstart: 'onTouchStart',
 };
 /** The events that may start a gesture, and so bind it on a row that has none yet. */
-const STARTS = new Set(['pointerdown', 'keydown', 'touchstart']);
+const STARTS = new Set(['pointerdown', 'keydown']);
 
-/** Holds a row's drag gesture and hands its event handlers to the row; draws nothing. */
+/**
+ * Holds a row's drag gesture and hands its event handlers to the row; draws nothing. The gesture
+ * follows pointer events, so a finger, a pen and a mouse all move the row, in touch-capable
+ * browsers too; a vertical finger drag still scrolls the list (the row pans only across).
+ */
 function SwipeDrag({ handler, props }: { handler: DragHandler; props: { current: DragProps | null } }) {
-  const bind = useDrag(handler, { axis: 'x', filterTaps: true, pointer: { touch: isTouchDevice() } });
+  const bind = useDrag(handler, { axis: 'x', filterTaps: true });
   // The handlers read the gesture's current handler and settings, so the first set serves for good.
   const first = useRef<DragProps | null>(null);
   first.current ??= bind() as unknown as DragProps;
@@ -153,7 +156,6 @@ export function SwipeToDelete({
         onLostPointerCapture={route}
         onKeyDown={route}
         onKeyUp={route}
-        onTouchStart={route}
         // Chromium starts a native drag when a press lands on selected text, cancelling the pointer
         // (and so the swipe); a row's text is never selectable, and no drag of it ever starts.
         onDragStart={(e) => e.preventDefault()}

@@ -53,6 +53,11 @@ export const pageGap = 12;
 export const pagePadding = 16;
 /** Room left below the last part so the floating button never covers it. */
 const fabRoom = 96;
+/**
+ * The height of the system bar the page is drawn under (an edge-to-edge phone's gesture bar), 0
+ * where none: the button keeps above it, and the list's end room grows by it.
+ */
+const systemBarInset = 'env(safe-area-inset-bottom, 0px)';
 
 /** The scroll container of the page, for the virtualised lists inside it. */
 const ScrollParent = createContext<HTMLElement | null>(null);
@@ -74,7 +79,7 @@ export interface RecordListPageProps {
   fab?: FabSpec;
   /** The sections, one below the other. */
   children?: ReactNode;
-  /** Padding at the bottom of the list; room for the floating button when there is one, else 40. */
+  /** Room at the end of the list (px); room for the floating button when there is one, else 40. */
   bottomPadding?: number;
   /** Test id of the page (e2e); "record-list-page" unless given. */
   testId?: string;
@@ -106,7 +111,7 @@ export function RecordListPage({
           color="primary"
           onClick={fabClick}
           data-testid="record-list-fab"
-          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
+          sx={{ position: 'absolute', right: 16, bottom: `calc(16px + ${systemBarInset})`, gap: 1 }}
         >
           {fabIcon ?? <AddRounded />}
           {fabLabel}
@@ -128,7 +133,6 @@ export function RecordListPage({
           overflowY: 'auto',
           px: `${pagePadding}px`,
           pt: `${pagePadding}px`,
-          pb: `${bottomPadding ?? (fab ? fabRoom : 40)}px`,
           display: 'flex',
           flexDirection: 'column',
           gap: `${pageGap}px`,
@@ -138,6 +142,15 @@ export function RecordListPage({
           {stats && stats.length > 0 && <ResponsiveGrid tiles={stats} minTileWidth={minTileWidth} />}
           {children}
         </ScrollParent.Provider>
+        {/* The room at the end is an element of its own, not the box's bottom padding: some web
+            views leave a scrolling flex box's bottom padding out of what it scrolls. */}
+        <div
+          data-part="list-end"
+          style={{
+            flex: 'none',
+            height: `calc(${(bottomPadding ?? (fab ? fabRoom : 40)) - pageGap}px + ${systemBarInset})`,
+          }}
+        />
       </Box>
       {fab && fabView}
     </Box>
@@ -245,7 +258,12 @@ export function RowAmount({
         {text}
       </p>
       {below !== undefined && (
-        <Typography variant="caption" sx={{ color: belowColor ?? 'text.secondary', whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="caption"
+          component="p"
+          className={css.below}
+          sx={{ color: belowColor ?? 'text.secondary' }}
+        >
           {below}
         </Typography>
       )}
@@ -469,7 +487,11 @@ export const BreakdownRow = memo(function BreakdownRow({
         >
           {label}
         </Typography>
-        <Typography variant="body2" data-part="value" sx={{ whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="body2"
+          data-part="value"
+          sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '60%' }}
+        >
           {value}
         </Typography>
       </Box>
