@@ -134,4 +134,19 @@ export const serverTexts: readonly string[] = [
   'Unknown status.',
   'Values saved.',
   'Visit noted.',
+  // Refusals of the sign-in and of the server's views and calculators
+  'Enter your user name and password.',
+  'Invalid user name or password.',
+  'Invalid code.',
+  'The sign-in has expired. Start again.',
+  'Authentication credentials were not provided.',
+  'No such view.',
+  'Unknown page.',
+  'Unknown calculator.',
+  'No fields given.',
+  'Not found.',
+  // Notes of the property calculators
+  'The loan magnifies both gains and losses.',
+  // The server client's own message for a download the server refused
+  'Could not download the file.',
 ];

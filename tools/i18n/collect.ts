@@ -74,6 +74,7 @@ const TRANSLATING_CALLS = new Set(['t', 'rt']);
 export const translatingArguments: ReadonlyMap<string, number> = new Map([
   ['field', 1], // src/screens/dealFigures.ts: field(key, label, ...)
   ['choice', 2], // choice(data, key, label, list) of the property and metals forms
+  ['guide', 0], // guide(title, rows) of the metals page
 ]);
 const MARKER = 'textKey';
 
