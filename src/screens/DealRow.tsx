@@ -5,7 +5,7 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import type { JsonMap } from '../api/api';
 import { t } from '../i18n/i18n';
-import { StageBar } from '../widgets/display';
+import { StageBar } from '../widgets/muiDisplay';
 import { dealActive, dealStageIndex, dealUpdateFields } from './dealFigures';
 import { actionRow, askForm, confirm, idOf, mapOf, opts, type ActionSpec, type FieldSpec } from './streamKit';
 import { usePoster } from './workbookPage';

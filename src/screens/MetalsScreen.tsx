@@ -12,7 +12,8 @@ import type { JsonMap } from '../api/api';
 import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
 import { moneyShort } from '../utils/format';
-import { EmptyState, GuideCard, ResponsiveGrid, StatCard } from '../widgets/display';
+import { EmptyState, ResponsiveGrid, StatCard } from '../widgets/display';
+import { GuideCard } from '../widgets/muiDisplay';
 import { DealRow } from './DealRow';
 import {
   editHoldingFields,

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { BarButton } from '../firstScreen/BarButton';
+import { Hint } from '../firstScreen/Hint';
+import { useShellExtras } from '../firstScreen/extrasLoader';
+import { lazyPage } from '../firstScreen/themed';
+import { appLang, t } from '../i18n/i18n';
+import { useValue } from '../utils/useNotifier';
+import { loadOnce } from '../utils/loadOnce';
+import styles from './qarnHelpButton.module.css';
+
+/** The help page, fetched with MUI's part of the app the first time it is opened. */
+const loadHelpPage = lazyPage(() => import('./QarnHelpPage'));
+
+function openHelp(): void {
+  loadHelpPage()
+    .then((m) => m.openQarnHelpPage())
+    .catch((e: unknown) => console.error('The help page failed to open:', e));
+}
+
+/**
+ * The family's text table is a large module the first screen does without: the button's label comes
+ * from the app's own lookup until the table has arrived, fetched once the frame's later parts are in.
+ */
+let familyText: ((text: string) => string) | null = null;
+const loadFamilyText = loadOnce(() =>
+  import('./qarnLinkText').then((m) => {
+    familyText = m.rt;
+    return m.rt;
+  }),
+);
+
+/** The app bar's help button: opens the family's help and support. */
+export function QarnHelpButton() {
+  useValue(appLang);
+  const [rt, setRt] = useState(() => familyText);
+  // Its tooltip comes with the frame's later parts; the table is fetched with them.
+  const extras = useShellExtras();
+  useEffect(() => {
+    if (rt || !extras) return;
+    loadFamilyText().then(
+      (f) => setRt(() => f),
+      () => undefined,
+    );
+  }, [rt, extras]);
+  const label = rt ? rt('Help & support') : t('Help & support');
+  return (
+    <Hint title={label}>
+      <BarButton kind="icon" aria-label={label} data-key="qarn-help-button" onClick={openHelp}>
+        <span className={styles.emoji} aria-hidden="true">
+          🛟
+        </span>
+      </BarButton>
+    </Hint>
+  );
+}
