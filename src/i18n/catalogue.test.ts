@@ -57,7 +57,7 @@ describe('collecting texts', () => {
         'src/link/qarnLinkText.ts': `const table = [['Update', ['x']], ['Later', ['y']]];`,
         'src/homeTabs.ts': `export const homeTabs = [{ title: 'Dashboard', screen: 'DashboardScreen' }];`,
         'src/HomeShell.tsx': `const OVERFLOW_LABEL = { about: 'About' };`,
-        'src/shell/shellConstants.ts': `export const ABOUT_TEXT = 'About the app';`,
+        'src/firstScreen/shellConstants.ts': `export const ABOUT_TEXT = 'About the app';`,
         'src/screens/LifeCostScreen.tsx': `const TARGET_MODES = [{ value: 'now', label: 'Today' }];`,
         'src/i18n/serverTexts.ts': `export const serverTexts = ['Offer made'];`,
         'src/screens/X.tsx': `const failure = 'No connection';
@@ -126,7 +126,7 @@ describe('a translation', () => {
       app({
         'src/i18n/i18n.ts': `export const appLanguages = [{ code: 'en' }, { code: 'hi' }, { code: 'mr' }];`,
         'src/homeTabs.ts': `export const homeTabs = [{ title: 'Budget' }];`,
-        'src/shell/shellConstants.ts': `export const ABOUT_TEXT = 'About';`,
+        'src/firstScreen/shellConstants.ts': `export const ABOUT_TEXT = 'About';`,
       }),
       root,
     );

@@ -40,20 +40,21 @@ export interface Collection {
 
 /**
  * Tables of texts that reach `t` as data. `props`: only string values of these property names count;
- * `firstOfRow`: only the first element of each row of a list of rows; neither: every string literal.
+ * `column`: only that element of each row of a list of rows; neither: every string literal.
  */
 interface DeclaredTable {
   file: string;
   variable: string;
   props?: readonly string[];
-  firstOfRow?: boolean;
+  /** Only this element of each row of a list of rows. */
+  column?: number;
   source: TextSource;
 }
 
 export const declaredTables: readonly DeclaredTable[] = [
   { file: 'src/homeTabs.ts', variable: 'homeTabs', props: ['title'], source: 'table' },
   { file: 'src/HomeShell.tsx', variable: 'OVERFLOW_LABEL', source: 'table' },
-  { file: 'src/shell/shellConstants.ts', variable: 'ABOUT_TEXT', source: 'table' },
+  { file: 'src/firstScreen/shellConstants.ts', variable: 'ABOUT_TEXT', source: 'table' },
   { file: 'src/screens/LifeCostScreen.tsx', variable: 'TARGET_MODES', props: ['label'], source: 'table' },
   { file: 'src/screens/LifeCostScreen.tsx', variable: 'PLAN_MODES', props: ['label'], source: 'table' },
   { file: 'src/HomeShell.tsx', variable: 'CONFIRM', source: 'table' },
@@ -64,8 +65,9 @@ export const declaredTables: readonly DeclaredTable[] = [
     props: ['title', 'description'],
     source: 'table',
   },
+  { file: 'src/screens/careerJobPages.tsx', variable: 'resumeFields', column: 1, source: 'table' },
   { file: 'src/i18n/serverTexts.ts', variable: 'serverTexts', source: 'server' },
-  { file: 'src/link/qarnLinkText.ts', variable: 'table', firstOfRow: true, source: 'family' },
+  { file: 'src/link/qarnLinkText.ts', variable: 'table', column: 0, source: 'family' },
 ];
 
 const TRANSLATING_CALLS = new Set(['t', 'rt']);
@@ -75,7 +77,25 @@ export const translatingArguments: ReadonlyMap<string, number> = new Map([
   ['field', 1], // src/screens/dealFigures.ts: field(key, label, ...)
   ['choice', 2], // choice(data, key, label, list) of the property and metals forms
   ['guide', 0], // guide(title, rows) of the metals page
+  ['ask', 0], // the career pages' ask(title, fields, path)
+  ['openCareerPage', 0], // openCareerPage(title, view, body)
+  ['remove', 0], // the career pages' remove(question, path)
 ]);
+
+/** Helpers whose arguments are [value, label] pairs, the label passed through `t`. */
+export const labelPairCalls: ReadonlySet<string> = new Set(['pairs']);
+
+/** Components that pass these props through `t` (a literal given there is a text). */
+export const translatingProps: ReadonlyMap<string, readonly string[]> = new Map([
+  ['AddButton', ['label']],
+  ['CareerPage', ['title']],
+]);
+
+/** Files whose object literals keep texts under these property names (menu entries, page lists). */
+export const textProperties: readonly { under: string; props: readonly string[] }[] = [
+  { under: 'src/screens/career', props: ['label', 'title', 'subtitle'] },
+  { under: 'src/screens/CareerScreen', props: ['label', 'title', 'subtitle'] },
+];
 const MARKER = 'textKey';
 
 /** The source files of the app: src/ without tests and the browser-test harness. */
@@ -176,18 +196,20 @@ function unwrap(e: ts.Expression): ts.Expression {
   }
 }
 
+function columnOf(row: ts.Node, column: number): ts.StringLiteralLike[] {
+  if (!ts.isArrayLiteralExpression(row) || row.elements.length <= column) return [];
+  const cell = row.elements[column];
+  return ts.isStringLiteral(cell) || ts.isNoSubstitutionTemplateLiteral(cell) ? [cell] : [];
+}
+
 /** The texts of one declared table; throws when its file or variable is gone, so the table is mended. */
 export function tableTexts(sf: ts.SourceFile, table: DeclaredTable): ts.StringLiteralLike[] {
   const init = findVariable(sf, table.variable);
   if (!init) throw new Error(`${table.file}: no variable ${table.variable}`);
-  if (table.firstOfRow) {
+  if (table.column !== undefined) {
     const list = unwrap(init);
     if (!ts.isArrayLiteralExpression(list)) throw new Error(`${table.file}: ${table.variable} is no list`);
-    return list.elements.flatMap((row) => {
-      if (!ts.isArrayLiteralExpression(row) || row.elements.length === 0) return [];
-      const first = row.elements[0];
-      return ts.isStringLiteral(first) || ts.isNoSubstitutionTemplateLiteral(first) ? [first] : [];
-    });
+    return list.elements.flatMap((row) => columnOf(row, table.column ?? 0));
   }
   const props = table.props;
   if (!props) return stringsBelow(init, () => true);
@@ -245,6 +267,9 @@ export function collectFrom(files: ReadonlyMap<string, string>, root: string): C
           const lits = literalsOf(n.arguments[argAt], constantOf);
           lits?.forEach((s) => add(c, s, where(sf, n, root), 'call'));
         }
+        if (labelPairCalls.has(callee))
+          for (const a of n.arguments)
+            columnOf(a, 1).forEach((l) => add(c, l.text, where(sf, l, root), 'call'));
         if (TRANSLATING_CALLS.has(callee) || callee === MARKER) {
           const lits = literalsOf(n.arguments[0], constantOf);
           const at = where(sf, n, root);
@@ -254,8 +279,29 @@ export function collectFrom(files: ReadonlyMap<string, string>, root: string): C
           else throw new Error(`${at}: ${MARKER} takes a literal text`);
         }
       }
+      if (ts.isJsxAttribute(n) && ts.isIdentifier(n.name) && n.initializer) {
+        const el = n.parent.parent;
+        const tag =
+          ts.isJsxOpeningElement(el) || ts.isJsxSelfClosingElement(el) ? el.tagName.getText(sf) : '';
+        const init = n.initializer;
+        const value = ts.isStringLiteral(init)
+          ? [init.text]
+          : ts.isJsxExpression(init) && init.expression
+            ? literalsOf(init.expression, constantOf)
+            : null;
+        if (value && translatingProps.get(tag)?.includes(n.name.text))
+          value.forEach((v) => add(c, v, where(sf, n, root), 'call'));
+      }
+      if (textRules.length && ts.isPropertyAssignment(n) && ts.isObjectLiteralExpression(n.parent)) {
+        const name = propName(n);
+        const lits =
+          name !== null && textRules.some((r) => r.props.includes(name)) ? literalsOf(n.initializer) : null;
+        lits?.forEach((v) => add(c, v, where(sf, n, root), 'table'));
+      }
       n.forEachChild(visit);
     };
+    const file = relative(root, sf.fileName).split(sep).join('/');
+    const textRules = textProperties.filter((r) => file.startsWith(r.under));
     visit(sf);
   }
   for (const table of declaredTables) {
