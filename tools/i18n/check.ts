@@ -36,6 +36,13 @@ export const keepEnglish: readonly string[] = [
   'ID',
   '80C',
   '80D',
+  'HUID',
+  'BIS',
+  'CTC',
+  'ETF',
+  'SGB',
+  'PDF',
+  'AI',
 ];
 
 /** The script each language is written in (a Unicode script name). */
@@ -132,8 +139,7 @@ export function catalogueProblems(c: Collection, cat: Catalogue, complete: reado
     const entries = cat[lang] ?? {};
     for (const [en, tr] of Object.entries(entries)) out.push(...translationProblems(lang, en, String(tr)));
     if (!complete.includes(lang)) continue;
-    for (const text of requiredTexts(c, lang))
-      if (!Object.prototype.hasOwnProperty.call(entries, text)) out.push({ lang, text, kind: 'missing' });
+    for (const text of missingTexts(c, cat, lang)) out.push({ lang, text, kind: 'missing' });
   }
   for (const lang of Object.keys(cat))
     if (!c.languages.includes(lang) || lang === 'en')
@@ -141,10 +147,15 @@ export function catalogueProblems(c: Collection, cat: Catalogue, complete: reado
   return out;
 }
 
-/** The texts `lang` lacks, in the order the app's sources give them. */
+/**
+ * The texts `lang` lacks, in the order the app's sources give them. A text with nothing to translate
+ * (figures and signs, or only words that stay English) is never lacking.
+ */
 export function missingTexts(c: Collection, cat: Catalogue, lang: string): string[] {
   const entries = cat[lang] ?? {};
-  return requiredTexts(c, lang).filter((text) => !Object.prototype.hasOwnProperty.call(entries, text));
+  return requiredTexts(c, lang).filter(
+    (text) => !staysEnglish(text) && !Object.prototype.hasOwnProperty.call(entries, text),
+  );
 }
 
 /** Catalogue keys that no source or table uses any more (the server's declared texts are in use). */
