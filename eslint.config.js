@@ -40,6 +40,7 @@ export default tseslint.config(
       'playwright-report',
       'e2e/out',
       'bench/out',
+      'android',
     ],
   },
   js.configs.recommended,

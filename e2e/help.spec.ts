@@ -36,12 +36,17 @@ test('nothing saved and no network: the six built-in topics and the offline line
 }) => {
   standin.setSwitch({ prefix: '/api/v1/help/app/', drop: true });
   const scripts: string[] = [];
+  const fonts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());
+    if (r.resourceType() === 'font') fonts.push(r.url());
   });
   await page.goto(standin.url + '/');
   const button = key(page, 'qarn-help-button');
-  await expect(button).toHaveText('🛟');
+  // The lifebuoy is drawn as a picture: the start does not wait for the emoji face for it.
+  await expect(button.locator('svg circle')).toHaveCount(4);
+  await expect(page.locator('[data-tab-body]')).toBeVisible();
+  expect(fonts.filter((f) => /twemoji/i.test(f))).toEqual([]);
   await expect(button).toHaveAttribute('aria-label', 'Help & support');
   // Right after the account button, drawn with the bar's own buttons.
   await expect(page.locator('[data-key="account-button"] + [data-key="qarn-help-button"]')).toHaveCount(1);

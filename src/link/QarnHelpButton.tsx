@@ -29,6 +29,32 @@ const loadFamilyText = loadOnce(() =>
   }),
 );
 
+/**
+ * The lifebuoy emoji drawn as a small picture: the emoji face is a large download the first screen
+ * would otherwise wait for, for this one character. A red ring with four white bands, as the emoji.
+ */
+function Lifebuoy() {
+  // The ring's middle line: radius 8.5, so four red and four white bands of a quarter-eighth each.
+  const band = (2 * Math.PI * 8.5) / 8;
+  return (
+    <svg className={styles.emoji} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="12" r="8.5" fill="none" stroke="#DD2E44" strokeWidth="5" />
+      <circle
+        cx="12"
+        cy="12"
+        r="8.5"
+        fill="none"
+        stroke="#F5F8FA"
+        strokeWidth="5"
+        strokeDasharray={`${band} ${band}`}
+        strokeDashoffset={band / 2}
+      />
+      <circle cx="12" cy="12" r="11" fill="none" stroke="#00000033" strokeWidth="0.6" />
+      <circle cx="12" cy="12" r="6" fill="none" stroke="#00000033" strokeWidth="0.6" />
+    </svg>
+  );
+}
+
 /** The app bar's help button: opens the family's help and support. */
 export function QarnHelpButton() {
   useValue(appLang);
@@ -46,9 +72,7 @@ export function QarnHelpButton() {
   return (
     <Hint title={label}>
       <BarButton kind="icon" aria-label={label} data-key="qarn-help-button" onClick={openHelp}>
-        <span className={styles.emoji} aria-hidden="true">
-          🛟
-        </span>
+        <Lifebuoy />
       </BarButton>
     </Hint>
   );
