@@ -46,7 +46,8 @@ for (const lang of complete) {
     await expect(page.locator('[data-key="shell-title"]')).toHaveText(tr['Dashboard']);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `${lang}-dashboard-360`);
-    expect(await overflowing(page)).toEqual([]);
+    // Polled: a drawer or sheet still sliding in or out stands past the edge for a moment.
+    await expect.poll(() => overflowing(page)).toEqual([]);
 
     await page.locator('[data-key="drawer-button"], [aria-label="Open navigation menu"]').first().click();
     await page.locator('[data-key="drawer"] [data-tab="2"]').click();
@@ -54,14 +55,14 @@ for (const lang of complete) {
     await expect(page.locator('[data-key="tab-loading"]')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `${lang}-expenses-360`);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
 
     await page.getByTestId('record-list-fab').click();
     const sheet = page.locator('[data-widget="form-sheet"]');
     await expect(sheet).toContainText(tr['Add expense']);
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `${lang}-add-expense-360`);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
 
@@ -69,7 +70,7 @@ for (const lang of complete) {
     await expect(page.locator('[data-page="account"]')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `${lang}-account-360`);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
     await page.goBack();
 
     await page.locator('[data-key="overflow"]').click();
@@ -80,6 +81,6 @@ for (const lang of complete) {
       .poll(() => menu.evaluate((el) => getComputedStyle(el.parentElement ?? el).opacity))
       .toBe('1');
     await shot(page, `${lang}-menu-360`);
-    expect(await overflowing(page)).toEqual([]);
+    await expect.poll(() => overflowing(page)).toEqual([]);
   });
 }
