@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { test, expect, seedPrefs, readPref, shot } from './fixtures';
+
+/** The built-in Hindi texts. */
+const hindi = (JSON.parse(readFileSync('assets/i18n.json', 'utf8')) as Record<string, Record<string, string>>)
+  .hi;
 
 const LANGS = [
   'English',
@@ -135,6 +140,8 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   await page.locator('[data-lang="hi"]').click();
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
   await expect(page.locator('[data-tab-body="Goals"]')).toBeVisible();
+  // The language's texts are read when it is first chosen, and the page is drawn again with them.
+  await expect(title(page)).toHaveText(hindi['Goals']);
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(page.locator('[data-key="rail"] [aria-current="page"]')).toHaveAttribute('data-tab', '5');
@@ -147,6 +154,7 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   expect(await appBarBg(page)).toBe(DARK_BAR);
   // The language is kept; the theme and the tab are not.
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
+  await expect(title(page)).toContainText(hindi['Dashboard']);
 });
 
 test('the language menu lists the 17 languages in order with the check on the current one', async ({

@@ -39,13 +39,13 @@ import {
   showNetworkFailure,
   useAccountRef,
   useCareerActions,
-  useMounted,
   type Reload,
 } from './careerKit';
 import { askForm, confirm, FieldKind, idOf, listOf, mapOf, n, type FieldSpec } from './streamKit';
 import { isStartTemplate, openingAddress, pageFields, textOf } from './careerText';
 import { Applications, Register, Resume } from './careerJobPages';
 import { Appraisal, Benchmark, Interviews, Network, Offers } from './careerRecordPages';
+import { useMounted } from '../utils/useMounted';
 
 /** The page paths of the two server replies the career pages show at once. */
 export const DISCOVER_RUN = '/api/v1/fenwar/page/job_discover_run';

@@ -16,15 +16,7 @@ import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
 import { EmptyState, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
-import {
-  AfterSync,
-  RowTile,
-  SETTINGS_PATH,
-  TARGET_PATH,
-  postAndReload,
-  simpleForm,
-  useMounted,
-} from './moreScreens';
+import { AfterSync, RowTile, SETTINGS_PATH, TARGET_PATH, postAndReload, simpleForm } from './moreScreens';
 import {
   byLine,
   lifeCostChanges,
@@ -38,6 +30,7 @@ import {
   type LifeSection,
 } from './rowFigures';
 import type { OptionPair } from './streamKit';
+import { useMounted } from '../utils/useMounted';
 
 /**
  * Life cost: the household's monthly living costs and one-time future goals, kept on the phone, and

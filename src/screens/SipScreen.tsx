@@ -14,8 +14,9 @@ import type { ExtraRow } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { money } from '../utils/format';
 import { EmptyState, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
-import { AfterSync, RowTile, SETTINGS_PATH, postAndReload, simpleForm, useMounted } from './moreScreens';
+import { AfterSync, RowTile, SETTINGS_PATH, postAndReload, simpleForm } from './moreScreens';
 import { listOf, matchOf, n, rowId, sipLine, sipRow, textOf, wholeText } from './rowFigures';
+import { useMounted } from '../utils/useMounted';
 
 /**
  * SIP on dip: the stocks and funds of a monthly plan, kept on the phone, with the website's price,

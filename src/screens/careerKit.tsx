@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -24,6 +24,7 @@ import { popPage, pushPage, showSnack } from '../widgets/appServices';
 import { PullToRefresh } from '../widgets/gestures';
 import { HudBackground, hudPanel } from '../widgets/hud';
 import { askForm, CAREER_FORMS, submit, type FieldSpec, type FormAnswers } from './streamKit';
+import { useMounted } from '../utils/useMounted';
 
 /**
  * The career workbook's page pattern, shared by its pages: a pushed page with an app bar and back
@@ -35,18 +36,6 @@ export type Reload = () => Promise<void>;
 
 // ---------------------------------------------------------------------------------------------
 // Hooks
-
-/** A ref that is true while the component is shown. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The account, read without subscribing (the frame around the page subscribes). */
 export function useAccountRef() {

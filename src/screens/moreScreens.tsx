@@ -30,18 +30,6 @@ import type { OptionPair } from './streamKit';
  * list row.
  */
 
-/** A ref that is true while the calling page is shown, for the checks after a dialog or a post. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 // ---------------------------------------------------------------------------------------------
 // After a sync
 

@@ -22,7 +22,8 @@ import {
   type CalcKind,
 } from './propertyFigures';
 import { askForm, mapOf, n, type FieldSpec } from './streamKit';
-import { ScrollColumn, useMounted } from './workbookPage';
+import { ScrollColumn } from './workbookPage';
+import { useMounted } from '../utils/useMounted';
 
 /** One result row: the label filling the row, the value in bold at its end. */
 function Kv({ label, value }: { label: string; value: string }) {

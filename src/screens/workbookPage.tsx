@@ -1,26 +1,15 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Box, Tab, Tabs } from '@mui/material';
 import { FenwarContext } from '../appContext';
 import { PullToRefresh } from '../widgets/gestures';
 import { submit } from './streamKit';
 import { pageGap, pagePadding } from '../widgets/recordList';
+import { useMounted } from '../utils/useMounted';
 
 /**
  * The page pieces of the server-driven workbooks (property, metals, predictions): sub-tabs of which
  * only the open one is mounted, and the scrolling column of a sub-tab.
  */
-
-/** True while the component is mounted; read after a dialog before posting. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * The website form post of a card or a sub-tab: `post(path, values)` goes through `submit` with the
