@@ -102,9 +102,9 @@ function fontSubsets(): Plugin {
   };
 }
 
-/** The Material icon package makes its icons with our createSvgIcon (src/widgets/svgIcon.tsx). */
+/** The Material icon package makes its icons with our createSvgIcon (src/firstScreen/svgIcon.tsx). */
 function lightIcons(): Plugin {
-  const helper = fileURLToPath(new URL('./src/widgets/svgIcon.tsx', import.meta.url));
+  const helper = fileURLToPath(new URL('./src/firstScreen/svgIcon.tsx', import.meta.url));
   return {
     name: 'fenwar-light-icons',
     enforce: 'pre',

@@ -365,6 +365,44 @@ test('the overflow menu exports a backup and restores it', async ({ page, standi
   await expect.poll(async () => (await doc(page)).expenses.length).toBe(before);
 });
 
+test.describe('navigation colours', () => {
+  const COLOURS = {
+    dark: { text: 'rgb(231, 236, 250)', muted: 'rgb(147, 160, 190)', primary: 'rgb(34, 229, 196)' },
+    light: { text: 'rgb(11, 16, 32)', muted: 'rgb(85, 96, 122)', primary: 'rgb(19, 126, 108)' },
+  };
+  const colour = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).color);
+
+  for (const mode of ['dark', 'light'] as const) {
+    test(`rail labels muted, the selected one primary; the drawer's selected row in primary (${mode})`, async ({
+      page,
+      standin,
+    }) => {
+      const c = COLOURS[mode];
+      await openShell(page, standin.url, 1000);
+      if (mode === 'light') {
+        await page.locator('[data-key="theme-toggle"]').click();
+        await expect.poll(() => appBarBg(page)).toBe(LIGHT_BAR);
+      }
+      const rail = '[data-key="rail"]';
+      await expect.poll(() => colour(page, `${rail} [data-tab="3"] .MuiListItemText-primary`)).toBe(c.muted);
+      expect(await colour(page, `${rail} [data-tab="3"] .MuiListItemIcon-root`)).toBe(c.muted);
+      expect(await colour(page, `${rail} [data-tab="0"] .MuiListItemText-primary`)).toBe(c.primary);
+
+      await page.setViewportSize({ width: 600, height: 800 });
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = '[data-key="drawer"]';
+      await expect(page.locator(`${drawer} [data-tab="0"]`)).toHaveClass(/Mui-selected/);
+      await expect
+        .poll(() => colour(page, `${drawer} [data-tab="0"] .MuiListItemText-primary`))
+        .toBe(c.primary);
+      expect(await colour(page, `${drawer} [data-tab="0"] .MuiListItemIcon-root`)).toBe(c.primary);
+      expect(await colour(page, `${drawer} [data-tab="1"] .MuiListItemText-primary`)).toBe(c.text);
+      expect(await colour(page, `${drawer} [data-tab="1"] .MuiListItemIcon-root`)).toBe(c.muted);
+    });
+  }
+});
+
 test.describe('screenshots of the shell', () => {
   for (const [width, layout] of [
     [360, 'drawer'],

@@ -12,8 +12,7 @@ import { HudThemeProvider } from './widgets/hud';
 import { useMediaQuery } from './utils/useMediaQuery';
 import { AppServicesHost } from './widgets/appServices';
 import { HomeShell } from './HomeShell';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from './themeMode';
 
 /** The sign-in cookie the platform's web server reads. */
 export const SESSION_COOKIE = 'qarn_session';

@@ -2,9 +2,9 @@ import { Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } f
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier } from '../utils/notifier';
-import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
-import { Themed } from './themed';
-import '../shell/shell.css';
+import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { Themed } from '../firstScreen/themed';
+import '../firstScreen/shell.css';
 
 /**
  * App-level services: overlays (dialogs, sheets), the snack-bar queue and the page stack.

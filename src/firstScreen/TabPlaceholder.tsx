@@ -1,5 +1,5 @@
 import { t } from '../i18n/i18n';
-import '../shell/shell.css';
+import './shell.css';
 
 /**
  * The page of a tab whose screen is not part of this build yet: it names the tab and nothing more.
@@ -8,7 +8,7 @@ import '../shell/shell.css';
 export function TabPlaceholder({ title }: { title: string }) {
   return (
     <div data-tab-placeholder={title} className="fw-placeholder">
-      <h6 className="MuiTypography-root MuiTypography-h6 fw-placeholder-title">{t(title)}</h6>
+      <h6 className="fw-placeholder-title">{t(title)}</h6>
     </div>
   );
 }

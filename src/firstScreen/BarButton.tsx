@@ -38,10 +38,11 @@ export interface BarButtonProps {
   [data: `data-${string}`]: string | undefined;
 }
 
-const BASE = {
-  icon: 'MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit MuiIconButton-sizeMedium fw-barbtn',
-  text: 'MuiButtonBase-root MuiButton-root MuiButton-text MuiButton-sizeMedium MuiButton-colorInherit MuiButton-disableElevation fw-bartext',
-};
+const BASE = { icon: 'fw-barbtn', text: 'fw-bartext' };
+
+// `Mui-focusVisible` is the state class of MUI's own buttons (ButtonBase) for keyboard focus; the
+// kit's buttons carry it too, so that code and tests reading a button's focus treat both alike.
+const FOCUS_VISIBLE = 'Mui-focusVisible';
 
 function focusVisible(el: EventTarget | null): boolean {
   try {
@@ -75,13 +76,8 @@ export function BarButton({
     if (e.key !== ' ' || !keyFocus || (then === 'start' && e.repeat) || e.defaultPrevented) return;
     ripple.stop(e, () => (then === 'start' ? ripple.start(e) : ripple.pulsate(e)));
   };
-  const edgeClass =
-    edge === 'start'
-      ? ' MuiIconButton-edgeStart fw-bar-start'
-      : edge === 'end'
-        ? ' MuiIconButton-edgeEnd fw-bar-end'
-        : '';
-  const cls = `${BASE[kind]}${edgeClass}${keyFocus ? ' Mui-focusVisible' : ''}${className ? ` ${className}` : ''}`;
+  const edgeClass = edge === 'start' ? ' fw-bar-start' : edge === 'end' ? ' fw-bar-end' : '';
+  const cls = `${BASE[kind]}${edgeClass}${keyFocus ? ` ${FOCUS_VISIBLE}` : ''}${className ? ` ${className}` : ''}`;
   return (
     <button
       {...rest}

@@ -38,7 +38,7 @@ import { homeTabs } from '../homeTabs';
 import { showOverlay, type SnackRequest } from '../widgets/appServices';
 import { ACCENT, ABOUT_TEXT } from './shellConstants';
 import { HINT_EVENTS, type HintBinding, type HintHandlers } from './Hint';
-import { MuiThemed } from '../widgets/muiThemed';
+import { MuiThemed } from './muiThemed';
 
 // Each part here is drawn with the app's MUI theme (MuiThemed): they are mounted outside the pages.
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import SvgIcon from '@mui/material/SvgIcon';
 import { buildHudTheme } from '../muiTheme';
-import { useHudMode } from './hud';
+import { useHudMode } from '../widgets/hud';
 import { setRichIcon } from './svgIcon';
 
 // MUI's part of the app: its theme provider, and MUI's SvgIcon for the icons that need it.

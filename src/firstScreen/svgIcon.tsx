@@ -21,6 +21,9 @@ export function setRichIcon(icon: RichIcon): void {
   richIcon = icon;
 }
 
+// Plain icons keep MUI's own icon class names beside the kit's: the app's MUI theme styles the icons
+// inside its parts through `MuiSvgIcon-root` (muiTheme.ts, the bottom navigation's icons), and the
+// size classes are SvgIcon's, so a plain icon and one drawn by SvgIcon answer to the same selectors.
 const SIZE_CLASS: Record<string, string> = {
   small: 'MuiSvgIcon-fontSizeSmall fw-icon fw-icon-small',
   medium: 'MuiSvgIcon-fontSizeMedium fw-icon',

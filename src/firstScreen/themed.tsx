@@ -14,6 +14,15 @@ export const loadMuiTheme: () => Promise<Layer> = loadOnce(() =>
   import('./muiThemed').then((m) => (layer = m)),
 );
 
+/**
+ * The loader of a page or part drawn with MUI components, fetched when first wanted: its module and
+ * MUI's part of the app arrive together, once (a failed fetch is tried again on the next call).
+ * `lazyPage(() => import('./SomePage'))`.
+ */
+export function lazyPage<M>(load: () => Promise<M>): () => Promise<M> {
+  return loadOnce(() => Promise.all([load(), loadMuiTheme()]).then(([m]) => m));
+}
+
 /** Whether MUI's part of the app has arrived. */
 export function muiThemeLoaded(): boolean {
   return layer !== null;
