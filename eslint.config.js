@@ -20,6 +20,10 @@ const FIRST_SCREEN = [
   'src/widgets/display.tsx',
   'src/widgets/hud.tsx',
   'src/widgets/appServices.tsx',
+  'src/link/QarnPlacesHost.tsx',
+  'src/link/QarnZoom.tsx',
+  'src/link/qarnPlaces.ts',
+  'src/link/zoomMatrix.ts',
 ];
 /** Kit files that are fetched after the first screen, with MUI's part of the app, and the kit's tests. */
 const FIRST_SCREEN_LATER = [

@@ -9,6 +9,7 @@ import { FenwarApp } from './FenwarApp';
 import { isWide, loadNavRail } from './HomeShell';
 import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
+import { afterFirstScreen } from './firstScreen/firstScreenDrawn';
 
 /**
  * The platform services, in order: file picker, app directories, preferences store, address opener. One that fails to
@@ -64,19 +65,6 @@ async function main(): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
     else setTimeout(later, 200);
   });
-}
-
-/** Runs `then` once the shell has drawn its first tab (the page under the app bar). */
-function afterFirstScreen(then: () => void): void {
-  const root = document.getElementById('root') as HTMLElement;
-  const drawn = () => root.querySelector('[data-tab-body]') !== null;
-  if (drawn()) return then();
-  const watch = new MutationObserver(() => {
-    if (!drawn()) return;
-    watch.disconnect();
-    then();
-  });
-  watch.observe(root, { childList: true, subtree: true });
 }
 
 /** The Indic faces; a failure is reported and the system's own fonts stand in. */

@@ -193,7 +193,12 @@ describe('the placements of a start', () => {
 
 describe('closing a placement', () => {
   it('hides that id for the rest of the Indian day only, whatever the phone’s zone', async () => {
-    placementsState(s).byLang = { en: [{ id: 'p1', pos: 'top' }, { id: 'p2', pos: 'top' }] };
+    placementsState(s).byLang = {
+      en: [
+        { id: 'p1', pos: 'top' },
+        { id: 'p2', pos: 'top' },
+      ],
+    };
     // 23:59 on 31 March in India (still the afternoon of 31 March in Los Angeles).
     setClock(at('2026-03-31T18:29:00Z'));
     await QarnPlaces.start();

@@ -76,7 +76,8 @@ export function placesByPos(
 // ---------------------------------------------------------------------------------------------
 // The countdown
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
  * A date and time of the forms a countdown target is written in, as a moment, or null. Fields out
@@ -171,7 +172,8 @@ export const QarnPlaces = {
       const day = QarnPlaces.today();
       const closed = new Set<string>();
       for (const key of prefs.keys()) {
-        if (key.startsWith(CLOSED_PREF) && prefs.getString(key) === day) closed.add(key.slice(CLOSED_PREF.length));
+        if (key.startsWith(CLOSED_PREF) && prefs.getString(key) === day)
+          closed.add(key.slice(CLOSED_PREF.length));
       }
       QarnPlaces.closed.value = closed;
       void QarnPlaces.refresh(lang);
@@ -186,7 +188,12 @@ export const QarnPlaces = {
       const url =
         `${qarnServerBase()}${PLACEMENTS_PATH}?app=${encodeURIComponent(ownAppId)}` +
         `&lang=${encodeURIComponent(lang)}`;
-      const res = await plainHttp().request({ method: 'GET', url, timeoutMs: TIMEOUT_MS, credentials: 'omit' });
+      const res = await plainHttp().request({
+        method: 'GET',
+        url,
+        timeoutMs: TIMEOUT_MS,
+        credentials: 'omit',
+      });
       if (res.status !== 200) return;
       const body: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(res.bytes));
       if (!isObject(body) || body.ok !== true) return;
