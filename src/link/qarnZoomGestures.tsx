@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { useGesture } from '@use-gesture/react';
 import type { ZoomControl } from './QarnZoom';
 import { boxPoint, panBy, pinchTo, type Size } from './zoomMatrix';
@@ -16,6 +16,13 @@ export default function ZoomGestures({ control, pan }: { control: ZoomControl; p
     const r = frame?.getBoundingClientRect();
     return r ? [x - r.left, y - r.top] : [x, y];
   };
+
+  // Marks the frame once its gestures are bound (browser tests wait for it).
+  useEffect(() => {
+    if (!frame) return;
+    frame.dataset.gestures = 'on';
+    return () => void delete frame.dataset.gestures;
+  }, [frame]);
 
   useGesture(
     {
