@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-/** The files the first screen is drawn from (kept in step with src/firstScreen/README.md). */
+/** The files the first screen is drawn from: a new file it draws from goes here too. */
 const FIRST_SCREEN = [
   'src/main.tsx',
   'src/FenwarApp.tsx',
