@@ -22,7 +22,7 @@ const FIRST_SCREEN = [
   'src/widgets/appServices.tsx',
   'src/link/QarnPlacesHost.tsx',
   'src/link/QarnZoom.tsx',
-  'src/link/qarnPlaces.ts',
+  'src/link/qarnPlacesShown.ts',
   'src/link/zoomMatrix.ts',
 ];
 /** Kit files that are fetched after the first screen, with MUI's part of the app, and the kit's tests. */

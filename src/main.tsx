@@ -9,7 +9,7 @@ import { FenwarApp } from './FenwarApp';
 import { isWide, loadNavRail } from './HomeShell';
 import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
-import { afterFirstScreen } from './firstScreen/firstScreenDrawn';
+import { whenIdleAfterFirstScreen } from './firstScreen/firstScreenDrawn';
 
 /**
  * The platform services, in order: file picker, app directories, preferences store, address opener. One that fails to
@@ -61,10 +61,7 @@ async function main(): Promise<void> {
     void registerIndicFonts();
     loadOtherRobotoFaces().catch((e: unknown) => console.error("Roboto's other faces failed to load", e));
   };
-  afterFirstScreen(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
-    else setTimeout(later, 200);
-  });
+  whenIdleAfterFirstScreen(later);
 }
 
 /** The Indic faces; a failure is reported and the system's own fonts stand in. */

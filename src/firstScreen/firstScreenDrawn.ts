@@ -11,3 +11,14 @@ export function afterFirstScreen(then: () => void): void {
   });
   watch.observe(root, { childList: true, subtree: true });
 }
+
+/**
+ * Runs `then` once the first screen is drawn and the page has gone idle (at the latest 3 s after
+ * it was drawn): work the first screen does not need waits until it is up.
+ */
+export function whenIdleAfterFirstScreen(then: () => void): void {
+  afterFirstScreen(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: 3000 });
+    else setTimeout(then, 200);
+  });
+}

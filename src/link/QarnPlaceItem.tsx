@@ -11,7 +11,7 @@ import {
   placeText,
   type QarnPlacement,
 } from './qarnPlaces';
-import css from './qarnPlaces.module.css';
+import css from './qarnPlaceItem.module.css';
 
 /**
  * One placement as a block: compact in a strip, full in the popup. Its texts are shown as text, its
@@ -172,7 +172,9 @@ export default function QarnPlaceItem({
       );
   }
 
-  const classes = [css.block, compact ? css.compact : '', bg1 ? css.onColour : ''].filter(Boolean).join(' ');
+  const classes = [css.block, compact ? css.compact : css.full, bg1 ? css.onColour : '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <div data-key={`qarn-place-${id}`} data-type={type} className={classes} style={{ background, color }}>
       {content}

@@ -1,8 +1,8 @@
 import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { useValue } from '../utils/useNotifier';
-import { afterFirstScreen } from '../firstScreen/firstScreenDrawn';
-import { QarnPlaces, placeText, placesByPos, type QarnPlacement } from './qarnPlaces';
-import css from './qarnPlaces.module.css';
+import { whenIdleAfterFirstScreen } from '../firstScreen/firstScreenDrawn';
+import { placeText, placesByPos, placesClosed, placesItems, type QarnPlacement } from './qarnPlacesShown';
+import css from './qarnPlacesHost.module.css';
 
 /**
  * The platform's placements around the app: the top and bottom strips of compact blocks, and the
@@ -11,6 +11,14 @@ import css from './qarnPlaces.module.css';
  */
 
 const QarnPlaceItem = lazy(() => import('./QarnPlaceItem'));
+
+/** The placements' once-per-process start, with its code. */
+function startPlaces(): void {
+  import('./qarnPlaces').then(
+    (m) => m.QarnPlaces.start(),
+    () => undefined,
+  );
+}
 
 function Strip({ items, at }: { items: QarnPlacement[]; at: 'top' | 'bottom' }) {
   return (
@@ -25,9 +33,9 @@ function Strip({ items, at }: { items: QarnPlacement[]; at: 'top' | 'bottom' }) 
 }
 
 export function QarnPlacesHost({ children }: { children: ReactNode }) {
-  const items = useValue(QarnPlaces.items);
-  const closed = useValue(QarnPlaces.closed);
-  useEffect(() => afterFirstScreen(() => void QarnPlaces.start()), []);
+  const items = useValue(placesItems);
+  const closed = useValue(placesClosed);
+  useEffect(() => whenIdleAfterFirstScreen(startPlaces), []);
 
   const { top, bottom, popup } = placesByPos(items, closed);
   const first = popup[0];

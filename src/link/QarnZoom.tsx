@@ -1,6 +1,6 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
-import { afterFirstScreen } from '../firstScreen/firstScreenDrawn';
+import { whenIdleAfterFirstScreen } from '../firstScreen/firstScreenDrawn';
 import { QarnPlacesHost } from './QarnPlacesHost';
 import { IDENTITY, clampZoom, zoomCss, type Zoom } from './zoomMatrix';
 import css from './qarnZoom.module.css';
@@ -56,7 +56,7 @@ export function QarnZoom({ children, maxScale }: { children: ReactNode; maxScale
 
   useEffect(() => {
     let live = true;
-    afterFirstScreen(() => live && setGestures(true));
+    whenIdleAfterFirstScreen(() => live && setGestures(true));
     if (__FENWAR_TEST__) {
       window.__fenwarZoom = (s: number) => {
         const f = frameRef.current;

@@ -2,8 +2,8 @@ import { getPrefs } from '../platform/preferences';
 import { plainHttp } from '../platform/http';
 import { getOpener } from '../platform/opener';
 import { now } from '../utils/clock';
-import { ValueNotifier } from '../utils/notifier';
 import { ownAppId, qarnServerBase } from './qarnApps';
+import { placeText, placesByPos, placesClosed, placesItems, type QarnPlacement } from './qarnPlacesShown';
 
 /**
  * The platform's promotional placements for this app: the items of the last good reply (kept per
@@ -11,10 +11,9 @@ import { ownAppId, qarnServerBase } from './qarnApps';
  * Indian date of the close). One download per process, started by the placements host.
  */
 
-/** One placement as the server sent it: a JSON object, read through `placeText`. */
-export type QarnPlacement = Record<string, unknown>;
 /** One object of a placement's "items" (buttons, cards, slider). */
 export type QarnPlacementEntry = Record<string, unknown>;
+export { placeText, placesByPos, type QarnPlacement };
 
 const ITEMS_PREF = 'qarn.places.';
 const CLOSED_PREF = 'qarn.places.closed.';
@@ -25,19 +24,6 @@ const TIMEOUT_MS = 8_000;
 const IST_OFFSET_MS = 19_800_000;
 /** The schemes a placement may open. */
 const OPEN_SCHEMES = new Set(['https:', 'http:', 'tel:', 'mailto:']);
-
-/** A placement value as text, trimmed; the empty text when missing. */
-export function placeText(o: Record<string, unknown>, key: string): string {
-  const v = o[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  try {
-    return (JSON.stringify(v) ?? '').trim();
-  } catch {
-    return '';
-  }
-}
 
 /** A colour value ("#" and six hexadecimal digits) as a CSS colour, or null when it is none. */
 export function placeColour(text: string): string | null {
@@ -61,16 +47,6 @@ function isObject(v: unknown): v is Record<string, unknown> {
 /** The object members of a JSON list; anything that is not a list gives none. */
 export function objectItems(list: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter(isObject) : [];
-}
-
-/** The placements to show: the open ones (not closed), by position, in order. */
-export function placesByPos(
-  items: readonly QarnPlacement[],
-  closed: ReadonlySet<string>,
-): { top: QarnPlacement[]; bottom: QarnPlacement[]; popup: QarnPlacement[] } {
-  const open = items.filter((p) => !closed.has(placeText(p, 'id')));
-  const at = (pos: string) => open.filter((p) => placeText(p, 'pos') === pos);
-  return { top: at('top'), bottom: at('bottom'), popup: at('popup') };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -145,9 +121,9 @@ let substitute = underTestRunner();
 
 export const QarnPlaces = {
   /** The placements of the last good reply (or the kept copy), in order. */
-  items: new ValueNotifier<readonly QarnPlacement[]>([]),
+  items: placesItems,
   /** The ids closed today. */
-  closed: new ValueNotifier<ReadonlySet<string>>(new Set()),
+  closed: placesClosed,
 
   /**
    * The once-per-process start: the kept copy for the saved language and today's closed ids, then
