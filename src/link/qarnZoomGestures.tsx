@@ -4,9 +4,9 @@ import type { ZoomControl } from './QarnZoom';
 import { boxPoint, panBy, pinchTo, type Size } from './zoomMatrix';
 
 /**
- * The zoom's gestures, bound on its frame: two fingers (or a trackpad pinch, or Ctrl and the wheel)
- * scale the app about the point between them, and while `pan` holds one finger or the mouse moves it.
- * Fetched after the first screen, with the gesture library. Draws nothing.
+ * The zoom's gestures, bound on its frame: two fingers scale the app about the point between them,
+ * and while `pan` holds one finger or the mouse moves it. Fetched after the first screen, with the
+ * gesture library. Draws nothing.
  */
 export default function ZoomGestures({ control, pan }: { control: ZoomControl; pan: boolean }) {
   const anchor = useRef<[number, number]>([0, 0]);
@@ -39,8 +39,11 @@ export default function ZoomGestures({ control, pan }: { control: ZoomControl; p
     },
     {
       target: frame ?? undefined,
-      eventOptions: { passive: false },
+      // Nothing here cancels the browser's own handling (the frame's touch-action keeps it from
+      // zooming the page), so the listeners never hold up a scroll.
+      eventOptions: { passive: true },
       pinch: {
+        pinchOnWheel: false,
         scaleBounds: { min: 1, max: control.maxScale },
         from: () => [control.get().scale, 0],
         pointer: { touch: true },
