@@ -85,6 +85,34 @@ test('at 2× a dialog’s box, a form sheet and a snack bar are twice as large, 
   await shot(page, 'zoom-2x-360');
 });
 
+test('a select’s menu opens at its field under the strip and when zoomed', async ({ page, standin }) => {
+  await openApp(page, standin);
+  await openIncomeSheet(page);
+  const field = page.locator('[data-widget="form-sheet"] .MuiInputBase-root').filter({ hasText: 'Stream' });
+  const menu = page.locator('.MuiMenu-paper');
+  for (const scale of [1, 1.5]) {
+    if (scale !== 1) {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('[data-widget="form-sheet"]')).toHaveCount(0);
+      await zoomTo(page, scale);
+      await openIncomeSheet(page);
+    }
+    await field.click();
+    await expect(menu).toBeVisible();
+    await page.waitForTimeout(400);
+    const f = (await field.boundingBox())!;
+    const m = (await menu.boundingBox())!;
+    // MUI places the menu's grow origin at the field's bottom edge (the menu itself moves up when
+    // there is no room below): that point must be the field's, neither a strip's height away nor scaled away.
+    const originY = await menu.evaluate((el) =>
+      parseFloat(getComputedStyle(el).transformOrigin.split(' ')[1]),
+    );
+    expect(Math.abs(m.y + originY * scale - (f.y + f.height)), `at ${scale}×`).toBeLessThan(2);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+  }
+});
+
 test('1.005 is not zoomed: no pill and no panning; 1.02 is, and the pill goes back to 100 %', async ({
   page,
   standin,

@@ -10,7 +10,7 @@ import {
   type M3Scheme,
 } from './theme';
 import { typeScale, type TypeName } from './typeScale';
-import { zoomLayer } from './link/zoomLayer';
+import { selectMenuAnchor, zoomLayer } from './link/zoomLayer';
 
 /**
  * The app's themes as MUI themes (see theme.ts for the colours): the screens, sheets and menus drawn
@@ -325,6 +325,8 @@ function makeTheme(brightness: Brightness): Theme {
     MuiModal: { defaultProps: { container: zoomLayer, disableScrollLock: true } },
     MuiPopover: { defaultProps: { container: zoomLayer, disableScrollLock: true } },
     MuiPopper: { defaultProps: { container: zoomLayer } },
+    // A select's menu is placed from its field's place inside the zoom.
+    MuiSelect: { defaultProps: { MenuProps: { anchorEl: selectMenuAnchor } } },
     MuiCircularProgress: { defaultProps: { color: 'primary' } },
     MuiLinearProgress: { defaultProps: { color: 'primary' } },
     MuiSwitch: {

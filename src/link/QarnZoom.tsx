@@ -3,6 +3,7 @@ import ZoomInRounded from '@mui/icons-material/ZoomInRounded';
 import { whenIdleAfterFirstScreen } from '../firstScreen/firstScreenDrawn';
 import { QarnPlacesHost } from './QarnPlacesHost';
 import { IDENTITY, clampZoom, zoomCss, type Zoom } from './zoomMatrix';
+import { noteSelectField } from './zoomLayer';
 import css from './qarnZoom.module.css';
 
 /**
@@ -71,7 +72,13 @@ export function QarnZoom({ children, maxScale }: { children: ReactNode; maxScale
 
   const zoomed = scale > ZOOMED_FROM;
   return (
-    <div ref={frameRef} data-key="qarn-zoom" className={zoomed ? `${css.frame} ${css.zoomed}` : css.frame}>
+    <div
+      ref={frameRef}
+      data-key="qarn-zoom"
+      className={zoomed ? `${css.frame} ${css.zoomed}` : css.frame}
+      onPointerDownCapture={(e) => noteSelectField(e.target)}
+      onKeyDownCapture={(e) => noteSelectField(e.target)}
+    >
       <div ref={boxRef} data-zoom-box="" className={css.box}>
         {children}
         <div data-zoom-layer="" />

@@ -37,3 +37,25 @@ export function zoomAnchor(el: HTMLElement | null): AnchorRect | null {
     },
   };
 }
+
+/** The select field last pressed or typed into: a select's menu opens from its field. */
+let lastSelectField: HTMLElement | null = null;
+const SELECT_FIELD = '.MuiInputBase-root';
+
+/** Notes the select field an event goes to (the zoom's frame hands it every press and key). */
+export function noteSelectField(target: EventTarget | null): void {
+  if (!(target instanceof Element)) return;
+  const field = target.closest<HTMLElement>(SELECT_FIELD);
+  if (field?.querySelector('.MuiSelect-select')) lastSelectField = field;
+}
+
+/**
+ * The anchor of a select field's menu (the MUI theme's default for selects): the field last pressed
+ * or typed into, else the focused one, read in the zoomed box's coordinates.
+ */
+export function selectMenuAnchor(): AnchorRect | null {
+  const focused =
+    typeof document === 'undefined' ? null : document.activeElement?.closest<HTMLElement>(SELECT_FIELD);
+  const field = lastSelectField?.isConnected ? lastSelectField : (focused ?? null);
+  return zoomAnchor(field);
+}
