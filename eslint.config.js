@@ -23,6 +23,11 @@ const FIRST_SCREEN = [
   'src/widgets/display.tsx',
   'src/widgets/hud.tsx',
   'src/widgets/appServices.tsx',
+  'src/link/QarnPlacesHost.tsx',
+  'src/link/QarnZoom.tsx',
+  'src/link/qarnPlacesShown.ts',
+  'src/link/zoomMatrix.ts',
+  'src/link/zoomLayer.ts',
 ];
 /** Kit files that are fetched after the first screen, with MUI's part of the app, and the kit's tests. */
 const FIRST_SCREEN_LATER = [

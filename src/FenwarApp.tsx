@@ -12,6 +12,7 @@ import { HudThemeProvider } from './widgets/hud';
 import { useMediaQuery } from './utils/useMediaQuery';
 import { AppServicesHost } from './widgets/appServices';
 import { HomeShell } from './HomeShell';
+import { qarnZoomBuilder } from './link/QarnZoom';
 import type { ThemeMode } from './themeMode';
 
 /** The sign-in cookie the platform's web server reads. */
@@ -94,9 +95,13 @@ export function FenwarApp() {
   return (
     <FenwarContext.Provider value={shared}>
       <HudThemeProvider mode={dark ? 'dark' : 'light'}>
-        <AppServicesHost>
-          <HomeShell themeMode={state.themeMode} />
-        </AppServicesHost>
+        {/* The placements and the zoom go once around the page stack: every page, dialog, sheet
+            and snack bar zooms with the app, and the placements do not. */}
+        {qarnZoomBuilder(
+          <AppServicesHost>
+            <HomeShell themeMode={state.themeMode} />
+          </AppServicesHost>,
+        )}
       </HudThemeProvider>
     </FenwarContext.Provider>
   );

@@ -6,6 +6,7 @@ import { FenwarApp } from './FenwarApp';
 import { isWide, loadNavRail } from './HomeShell';
 import { homeTabs } from './homeTabs';
 import { preloadTabScreen } from './tabScreens';
+import { whenIdleAfterFirstScreen } from './firstScreen/firstScreenDrawn';
 
 // Start-up: the platform services; then the texts and the saved language, so the first frame is already
 // in that language; then the app root.
@@ -34,23 +35,7 @@ async function main(): Promise<void> {
     void registerIndicFonts();
     loadOtherRobotoFaces().catch((e: unknown) => console.error("Roboto's other faces failed to load", e));
   };
-  afterFirstScreen(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: 3000 });
-    else setTimeout(later, 200);
-  });
-}
-
-/** Runs `then` once the shell has drawn its first tab (the page under the app bar). */
-function afterFirstScreen(then: () => void): void {
-  const root = document.getElementById('root') as HTMLElement;
-  const drawn = () => root.querySelector('[data-tab-body]') !== null;
-  if (drawn()) return then();
-  const watch = new MutationObserver(() => {
-    if (!drawn()) return;
-    watch.disconnect();
-    then();
-  });
-  watch.observe(root, { childList: true, subtree: true });
+  whenIdleAfterFirstScreen(later);
 }
 
 /** The Indic faces; a failure is reported and the system's own fonts stand in. */

@@ -10,6 +10,7 @@ import {
   type M3Scheme,
 } from './theme';
 import { typeScale, type TypeName } from './typeScale';
+import { selectMenuAnchor, zoomLayer } from './link/zoomLayer';
 
 /**
  * The app's themes as MUI themes (see theme.ts for the colours): the screens, sheets and menus drawn
@@ -297,6 +298,7 @@ function makeTheme(brightness: Brightness): Theme {
       styleOverrides: { root: { borderColor: h.outline, borderBottomWidth: 1 } },
     },
     MuiDialog: {
+      defaultProps: { container: zoomLayer, disableScrollLock: true },
       styleOverrides: {
         paper: { backgroundColor: h.surface, borderRadius: 18, border: `1px solid ${pa(0.35)}` },
       },
@@ -312,10 +314,19 @@ function makeTheme(brightness: Brightness): Theme {
       },
     },
     MuiMenu: {
+      defaultProps: { container: zoomLayer, disableScrollLock: true },
       styleOverrides: {
         paper: { backgroundColor: h.surface, borderRadius: 12, border: `1px solid ${h.outline}` },
       },
     },
+    // Dialogs, sheets, menus and tooltips are drawn into the zoom's layer, so they zoom with the
+    // app. The document itself never scrolls (the app's pages scroll inside the zoom), so there is
+    // no scrolling of it to lock.
+    MuiModal: { defaultProps: { container: zoomLayer, disableScrollLock: true } },
+    MuiPopover: { defaultProps: { container: zoomLayer, disableScrollLock: true } },
+    MuiPopper: { defaultProps: { container: zoomLayer } },
+    // A select's menu is placed from its field's place inside the zoom.
+    MuiSelect: { defaultProps: { MenuProps: { anchorEl: selectMenuAnchor } } },
     MuiCircularProgress: { defaultProps: { color: 'primary' } },
     MuiLinearProgress: { defaultProps: { color: 'primary' } },
     MuiSwitch: {

@@ -3,6 +3,7 @@ import { register as auth } from './routes/auth';
 import { register as content } from './routes/content';
 import { register as help } from './routes/help';
 import { register as packages } from './routes/packages';
+import { register as placements } from './routes/placements';
 import { register as registry } from './routes/registry';
 import { register as sync } from './routes/sync';
 import { register as views } from './routes/views';
@@ -21,6 +22,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   auth(s);
   content(s);
   help(s);
+  placements(s);
   registry(s);
   packages(s);
   sync(s);

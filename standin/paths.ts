@@ -51,6 +51,8 @@ export const paths = {
   helpTicket: '/api/v1/help/ticket',
   helpCentre: '/help/',
   placements: '/api/v1/apps/placements',
+  /** The stand-in's own pictures for placement fixtures (not a platform path the app relies on). */
+  placementImage: '/static/places/',
 } as const;
 
 /** Request and reply members, in the order the app sends them. */

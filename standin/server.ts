@@ -71,7 +71,10 @@ export interface StandinOptions {
   host?: string;
   /** The built web app to serve on the same origin; none serves only the API. */
   distDir?: string | null;
-  /** Ask every API request (outside /api/v1/auth/login, /mfa and /static/) for the session cookie. */
+  /**
+   * Ask every API request (outside /api/v1/auth/login, /mfa, the public placements and /static/) for
+   * the session cookie.
+   */
   strictCookie?: boolean;
 }
 
@@ -257,6 +260,8 @@ export class Standin {
         !path.startsWith('/static/') &&
         path !== '/api/v1/auth/login' &&
         path !== '/api/v1/auth/mfa' &&
+        // Asked for without the sign-in, by the family layer's plain client.
+        path !== '/api/v1/apps/placements' &&
         !(headers['cookie'] ?? '').match(/^qarn_session=[^;\s]+$/)
       ) {
         send(res, { status: 401, body: { detail: 'Exact session cookie required.' } });

@@ -39,6 +39,7 @@ import { showOverlay, type SnackRequest } from '../widgets/appServices';
 import { ACCENT, ABOUT_TEXT } from './shellConstants';
 import { HINT_EVENTS, type HintBinding, type HintHandlers } from './Hint';
 import { MuiThemed } from './muiThemed';
+import { zoomAnchor } from '../link/zoomLayer';
 
 // Each part here is drawn with the app's MUI theme (MuiThemed): they are mounted outside the pages.
 
@@ -95,7 +96,7 @@ export function LanguageMenuList({
 }) {
   return (
     <MuiThemed>
-      <Menu anchorEl={anchor} open={!!anchor} onClose={onClose} data-key="lang-menu">
+      <Menu anchorEl={zoomAnchor(anchor)} open={!!anchor} onClose={onClose} data-key="lang-menu">
         {appLanguages.map((l) => (
           <MenuItem key={l.code} data-lang={l.code} onClick={() => onPick(l.code)}>
             <Box sx={{ width: 20, mr: 1.5, display: 'flex' }}>
@@ -124,7 +125,7 @@ export function OverflowMenuList<A extends string>({
 }) {
   return (
     <MuiThemed>
-      <Menu anchorEl={anchor} open={!!anchor} onClose={onClose}>
+      <Menu anchorEl={zoomAnchor(anchor)} open={!!anchor} onClose={onClose}>
         {items.map((a, i) =>
           a === null ? (
             <Divider key={`d${i}`} />

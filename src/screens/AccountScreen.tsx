@@ -61,7 +61,7 @@ export function AccountScreen() {
   const sync = useSync();
   const form = useSignInForm(account);
   return (
-    <Box data-page="account" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box data-page="account" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0}>
         <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
           <Tooltip title="Back">

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Box, IconButton, Menu, MenuItem } from '@mui/material';
+import { zoomAnchor } from '../link/zoomLayer';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 
 /** One entry of a card's menu: its value (written to `data-value`) and its label, already translated. */
@@ -31,7 +32,7 @@ export function CardMenuHeader<V extends string>({
       <IconButton size="small" aria-label="menu" data-part="menu" onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertRounded fontSize="small" />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu anchorEl={zoomAnchor(anchor)} open={anchor !== null} onClose={() => setAnchor(null)}>
         {items.map((it) => (
           <MenuItem
             key={it.value}

@@ -109,6 +109,9 @@ export function hudCssVars(brightness: Brightness): Record<string, string> {
     '--hud-font': FONT_STACK,
     '--hud-on-surface': h.onSurface,
     '--hud-primary': h.primary,
+    // The placements' cards and buttons (link/qarnPlaces.module.css).
+    '--hud-surface': h.surface,
+    '--hud-on-primary': h.onPrimary,
     // The app bar (shell.css), with the hover washes of MUI's icon and text buttons.
     '--hud-bar': h.bar,
     '--hud-bar-border': withAlpha(h.primary, 0.35),

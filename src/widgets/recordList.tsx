@@ -57,7 +57,7 @@ const fabRoom = 96;
  * The height of the system bar the page is drawn under (an edge-to-edge phone's gesture bar), 0
  * where none: the button keeps above it, and the list's end room grows by it.
  */
-const systemBarInset = 'env(safe-area-inset-bottom, 0px)';
+const systemBarInset = 'var(--fw-inset-bottom, env(safe-area-inset-bottom, 0px))';
 
 /** The scroll container of the page, for the virtualised lists inside it. */
 const ScrollParent = createContext<HTMLElement | null>(null);
