@@ -23,6 +23,7 @@ const APP_DIR = resolve(process.env.FENWAR_OUT ?? 'dist');
 const PAGES_DIR = resolve('bench/out');
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11) || 11);
 const EDIT_RUNS = 5;
+const SYNC_RUNS = 7;
 const SIZE_LIMIT = 300 * 1024;
 
 /** Rows by the figure they belong to, printed in the order of ORDER. */
@@ -77,15 +78,19 @@ interface StartCase {
  */
 async function startMedians(browser: Browser, rate: number, cases: StartCase[]) {
   const times: number[][] = cases.map(() => []);
+  const finals: number[][] = cases.map(() => []);
   const scripts: string[][] = cases.map(() => []);
   for (let i = 0; i <= RUNS; i++) {
     for (const [k, c] of cases.entries()) {
       const r = await startUp(browser, c.url, c.watch, rate, c.seed);
       if (i === 0) scripts[k] = r.scripts;
-      else times[k].push(r.ms);
+      else {
+        times[k].push(r.ms);
+        finals[k].push(r.finalMs);
+      }
     }
   }
-  return cases.map((_, k) => ({ ms: median(times[k]), scripts: scripts[k] }));
+  return cases.map((_, k) => ({ ms: median(times[k]), finalMs: median(finals[k]), scripts: scripts[k] }));
 }
 
 function ratio(a: number, b: number): string {
@@ -105,12 +110,12 @@ async function main(): Promise<void> {
   // Node first: nothing else is running.
   let nodeSync: SyncTimes | null = null;
   await figure('Sync change detection, Node', async () => {
-    nodeSync = await runSyncCase(10_000);
+    nodeSync = await runSyncCase(10_000, SYNC_RUNS);
     const s = nodeSync;
     if (s.ops !== 3) throw new Error(`expected 3 operations, found ${s.ops}`);
     return [
       {
-        measure: `Sync change detection, Node (${s.rows.toLocaleString('en')} rows: records + changes)`,
+        measure: `Sync change detection, Node (${s.rows.toLocaleString('en')} rows: records + changes), median of ${SYNC_RUNS}`,
         value: fmtMs(s.total),
         reference: '50 ms',
         ratio: ratio(s.total, 50),
@@ -155,14 +160,24 @@ async function main(): Promise<void> {
         ]);
         if (rate === 1) scriptsBeforeDashboard = a.scripts;
         const limit = rate === 4 ? 1.3 : null;
-        out.push({
-          measure: `Start-up to the dashboard's figures, demo household, CPU ×${rate}`,
-          value: fmtMs(a.ms),
-          reference: `${fmtMs(ref.ms)} (one card)`,
-          ratio: ratio(a.ms, ref.ms),
-          target: limit ? `≤ ${limit}×` : '(shown for scale)',
-          verdict: limit ? verdict(a.ms <= limit * ref.ms) : '',
-        });
+        out.push(
+          {
+            measure: `Start-up to the dashboard's figures, demo household, CPU ×${rate}, median of ${RUNS}`,
+            value: fmtMs(a.ms),
+            reference: `${fmtMs(ref.ms)} (one card)`,
+            ratio: ratio(a.ms, ref.ms),
+            target: limit ? `≤ ${limit}×` : '(shown for scale)',
+            verdict: limit ? verdict(a.ms <= limit * ref.ms) : '',
+          },
+          {
+            measure: `  the same, figures in their final font (the first frame may use a fallback)`,
+            value: fmtMs(a.finalMs),
+            reference: `${fmtMs(ref.finalMs)} (one card)`,
+            ratio: ratio(a.finalMs, ref.finalMs),
+            target: '(what the font costs)',
+            verdict: '',
+          },
+        );
       }
       return out;
     });
@@ -209,7 +224,7 @@ async function main(): Promise<void> {
       const app4 = demo4.ms;
       return [
         {
-          measure: 'Start-up to the dashboard, 10,000 expenses, CPU ×4',
+          measure: `Start-up to the dashboard, 10,000 expenses, CPU ×4, median of ${RUNS}`,
           value: fmtMs(a.ms),
           reference: `${fmtMs(app4)} (demo ×4)`,
           ratio: ratio(a.ms, app4),
@@ -229,7 +244,7 @@ async function main(): Promise<void> {
         const ref = median(r.reference);
         const out: Row[] = [
           {
-            measure: `Edit: Save to new row shown and stored, ${n.toLocaleString('en')} expenses, CPU ×1`,
+            measure: `Edit: Save to the frame showing the new row, stored, ${n.toLocaleString('en')} expenses, CPU ×1, median of ${EDIT_RUNS}`,
             value: fmtMs(e),
             reference: `${fmtMs(ref)} (stringify + write)`,
             ratio: ratio(e, ref),
@@ -257,13 +272,16 @@ async function main(): Promise<void> {
         await ctxPage.goto(pages!.url + '/sync.html');
         await ctxPage.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
         const s = await ctxPage.evaluate(
-          (n) => (window as unknown as { __benchSync: (n: number) => Promise<SyncTimes> }).__benchSync(n),
-          10_000,
+          ([n, runs]) =>
+            (
+              window as unknown as { __benchSync: (n: number, runs: number) => Promise<SyncTimes> }
+            ).__benchSync(n, runs),
+          [10_000, SYNC_RUNS],
         );
         if (s.ops !== 3) throw new Error(`expected 3 operations, found ${s.ops}`);
         return [
           {
-            measure: `Sync change detection, Chromium (${s.rows.toLocaleString('en')} rows: records + changes)`,
+            measure: `Sync change detection, Chromium (${s.rows.toLocaleString('en')} rows: records + changes), median of ${SYNC_RUNS}`,
             value: fmtMs(s.total),
             reference: '50 ms',
             ratio: ratio(s.total, 50),
@@ -293,7 +311,7 @@ async function main(): Promise<void> {
         const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
         return [
           {
-            measure: `Scroll ${title}, 10,000 entries, CPU ×4: long tasks > 50 ms (rows in DOM ≤ ${r.rows})`,
+            measure: `Scroll ${title}, 10,000 entries, CPU ×4, one fling down and up: long tasks > 50 ms (rows in DOM ≤ ${r.rows})`,
             value: r.longTasks.length ? `${r.longTasks.length}, longest ${fmtMs(longest)}` : 'none',
             reference: 'none over 50 ms',
             ratio: '',
