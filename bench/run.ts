@@ -24,7 +24,7 @@ const PAGES_DIR = resolve('bench/out');
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11) || 11);
 const EDIT_RUNS = 5;
 const SYNC_RUNS = 7;
-const SIZE_LIMIT = 300 * 1024;
+const SIZE_LIMIT = 150 * 1024;
 
 /** Rows by the figure they belong to, printed in the order of ORDER. */
 const rows: { order: number; row: Row }[] = [];
@@ -202,7 +202,7 @@ async function main(): Promise<void> {
           value: fmtKb(total),
           reference: fmtKb(SIZE_LIMIT),
           ratio: ratio(total, SIZE_LIMIT),
-          target: '≤ 300 kB',
+          target: `≤ ${SIZE_LIMIT / 1024} kB`,
           verdict: verdict(total <= SIZE_LIMIT),
         },
         {
