@@ -26,8 +26,17 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh context (empty storage and cache) whose pages start with `seed` in the preferences. */
-export async function freshContext(browser: Browser, seed: string | null): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+export async function freshContext(
+  browser: Browser,
+  seed: string | null,
+  opts: { hasTouch?: boolean } = {},
+): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: VIEWPORT,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+    ...opts,
+  });
   // tsx keeps function names with a helper that the page lacks; the scripts below are sent as written.
   await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   if (seed !== null) {
