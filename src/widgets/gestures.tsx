@@ -39,8 +39,10 @@ export function addRulesOnce(css: string): void {
 }
 const addedRules = new Set<string>();
 
+// A row contains its own painting (it clips its content anyway): when a row is added above, the rows
+// below move without being painted again.
 const swipeRules = `
-.fenwar-swipe-row{position:relative;overflow:hidden;border-radius:12px}
+.fenwar-swipe-row{position:relative;overflow:hidden;border-radius:12px;contain:paint}
 .fenwar-swipe-bin{position:absolute;inset:0;border-radius:inherit}
 .fenwar-swipe-fg{position:relative;touch-action:pan-y;user-select:none;-webkit-user-select:none;background-color:transparent;border-radius:inherit;transform:translateX(0);transition:transform ${SLIDE_MS}ms ease-out}
 `;
