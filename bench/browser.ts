@@ -82,7 +82,10 @@ export async function freshContext(
           (w as unknown as { __benchSeen: number }).__benchSeen = seen;
           if (final) w.__benchFinal = w.__benchShown;
           else {
+            const since = performance.now();
             const again = () => {
+              // A face that has not come in 10 s is taken as never coming (NaN).
+              if (performance.now() - since > 10_000) return void (w.__benchFinal = NaN);
               if (!inFinalFont()) return void setTimeout(again, 5);
               requestAnimationFrame(() => setTimeout(() => (w.__benchFinal = performance.now()), 0));
             };
@@ -104,7 +107,7 @@ export async function throttle(page: Page, rate: number): Promise<void> {
 export interface StartResult {
   /** Milliseconds from navigation start to the frame that shows the figures. */
   ms: number;
-  /** The same to the frame that shows them in their own face (the first may draw a fallback). */
+  /** The same to the frame that shows them in their own face (the first may draw a fallback); NaN if never. */
   finalMs: number;
   /** Paths of the scripts fetched by then. */
   scripts: string[];

@@ -131,7 +131,11 @@ async function startMedians(browser: Browser, rate: number, cases: StartCase[]) 
       }
     }
   }
-  return cases.map((_, k) => ({ ms: median(times[k]), finalMs: median(finals[k]), scripts: scripts[k] }));
+  return cases.map((_, k) => ({
+    ms: median(times[k]),
+    finalMs: median(finals[k].filter(Number.isFinite)),
+    scripts: scripts[k],
+  }));
 }
 
 function ratio(a: number, b: number): string {
@@ -233,8 +237,8 @@ async function main(): Promise<void> {
           },
           {
             measure: `  the same, figures in their final font (the first frame may use a fallback)`,
-            value: fmtMs(a.finalMs),
-            reference: `${fmtMs(ref.finalMs)} (one card)`,
+            value: Number.isFinite(a.finalMs) ? fmtMs(a.finalMs) : 'not within 10 s',
+            reference: `${Number.isFinite(ref.finalMs) ? fmtMs(ref.finalMs) : 'not within 10 s'} (one card)`,
             ratio: ratio(a.finalMs, ref.finalMs),
             target: '(what the font costs)',
             verdict: '',
