@@ -1,4 +1,4 @@
-// Read by the Capacitor CLI when the Android project is made (see README).
+// Read by the Capacitor CLI when `npm run android` makes or syncs the Android project (see README).
 const config = {
   appId: 'com.navori.fenwar',
   appName: 'Build Fenwar',

@@ -1,21 +1,26 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 
 /**
  * What the first screen needs from the start, listed in the page's head so that the browser fetches
  * it alongside the entry:
- * - `modules` are loaded through import() (the built-in translations): their chunks, with everything
- *   they import, become module preloads, fetched and compiled before the entry asks for them;
+ * - `modules` are loaded through import(): their chunks, with everything they import, become module
+ *   preloads, fetched and compiled before the entry asks for them;
+ * - the saved language's part of the built-in catalogue, chosen by a small script in the page;
  * - `fonts` are the font files the first screen draws with, by name without their hash: the first
  *   layout then finds most of its faces in, instead of laying the screen out in stand-in fonts first.
  */
 function preloadFirstScreen({
   modules,
   fonts,
+  langPref,
 }: {
   modules: readonly string[];
   fonts: readonly string[];
+  /** The storage key of the saved language, whose part of the catalogue is fetched from the start. */
+  langPref: string;
 }): Plugin {
   let base = '/';
   const link = (attrs: Record<string, string | boolean>) => ({
@@ -49,9 +54,25 @@ function preloadFirstScreen({
           if (modules.some((m) => id.endsWith(m))) visit(c.fileName);
         }
         // Chunks the page already loads or preloads are not listed twice.
-        const tags = [...wanted]
+        const tags: HtmlTagDescriptor[] = [...wanted]
           .filter((f) => !html.includes(f))
           .map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f }));
+        // The saved language's texts: a small script asks for that language's part of the catalogue
+        // while the entry loads (the web build keeps the preference in localStorage).
+        const slices: Record<string, string> = {};
+        for (const c of chunks) {
+          const m = /^\0virtual:fenwar-i18n\/(.+)$/.exec(c.facadeModuleId ?? '');
+          if (m) slices[m[1]] = base + c.fileName;
+        }
+        if (Object.keys(slices).length)
+          tags.push({
+            tag: 'script',
+            children:
+              `try{var f=${JSON.stringify(slices)}[localStorage.getItem(${JSON.stringify(langPref)})];` +
+              `if(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;` +
+              `document.head.appendChild(l)}}catch(e){}`,
+            injectTo: 'head',
+          });
         const assets = Object.values(bundle).filter((a) => a.type === 'asset');
         for (const name of fonts) {
           const file = assets.find((a) => new RegExp(`(^|/)${name}-[^/]*\\.woff2$`).test(a.fileName));
@@ -102,15 +123,43 @@ function fontSubsets(): Plugin {
   };
 }
 
-/** The Material icon package makes its icons with our createSvgIcon (src/widgets/svgIcon.tsx). */
+/** The Material icon package makes its icons with our createSvgIcon (src/firstScreen/svgIcon.tsx). */
 function lightIcons(): Plugin {
-  const helper = fileURLToPath(new URL('./src/widgets/svgIcon.tsx', import.meta.url));
+  const helper = fileURLToPath(new URL('./src/firstScreen/svgIcon.tsx', import.meta.url));
   return {
     name: 'fenwar-light-icons',
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer || !/[\\/]@mui[\\/]icons-material[\\/]/.test(importer)) return null;
       return /^\.\/utils\/createSvgIcon(\.m?js)?$/.test(source) ? helper : null;
+    },
+  };
+}
+
+/**
+ * The built-in catalogue in one part per language: `virtual:fenwar-i18n/<code>` is the text of a
+ * catalogue holding that language alone, so that start-up fetches only the chosen language's texts.
+ * A catalogue that is not an object of objects fails the build.
+ */
+function catalogueSlices(): Plugin {
+  const PREFIX = 'virtual:fenwar-i18n/';
+  const file = fileURLToPath(new URL('./assets/i18n.json', import.meta.url));
+  return {
+    name: 'fenwar-catalogue-slices',
+    resolveId(source) {
+      return source.startsWith(PREFIX) ? '\0' + source : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + PREFIX)) return null;
+      const lang = id.slice(PREFIX.length + 1);
+      this.addWatchFile(file);
+      const doc: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      const isObject = (v: unknown): v is Record<string, unknown> =>
+        typeof v === 'object' && v !== null && !Array.isArray(v);
+      if (!isObject(doc) || !Object.values(doc).every(isObject))
+        this.error(`${file}: not an object of objects`);
+      const slice = JSON.stringify({ [lang]: (doc as Record<string, unknown>)[lang] ?? {} });
+      return `export default ${JSON.stringify(slice)};`;
     },
   };
 }
@@ -124,9 +173,11 @@ export default defineConfig(({ mode }) => {
     plugins: [
       fontSubsets(),
       lightIcons(),
+      catalogueSlices(),
       react(),
       preloadFirstScreen({
-        modules: ['/assets/i18n.json?raw'],
+        modules: [],
+        langPref: 'CapacitorStorage.app_lang',
         // Roboto's Latin faces at the dashboard's four weights, and the rupee sign's at its three.
         fonts: [
           ...['400', '500', '700', '800'].map((w) => `roboto-latin-${w}-normal`),

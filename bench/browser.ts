@@ -39,6 +39,16 @@ export async function freshContext(
   });
   // tsx keeps function names with a helper that the page lacks; the scripts below are sent as written.
   await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  // BENCH_LANG: the language the app starts in (a code of the language menu; English by default).
+  const lang = process.env.BENCH_LANG;
+  if (lang) {
+    await ctx.addInitScript(
+      ({ key, value }) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+      },
+      { key: PREFS_PREFIX + 'app_lang', value: lang },
+    );
+  }
   if (seed !== null) {
     await ctx.addInitScript(
       ({ key, value }) => {

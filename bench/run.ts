@@ -5,6 +5,7 @@
  *
  * FENWAR_OUT: the app build to measure (default dist, which `npm run bench` builds first).
  * BENCH_RUNS: repeated runs per start-up figure (default 11; medians are reported).
+ * BENCH_LANG: the language code the app starts in (default English).
  * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll, Interaction,
  *   Workbook view, Zoom, Download, Memory), or the start of one; Size needs Start-up in the same run.
  */

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { test, expect, seedPrefs, readPref, shot } from './fixtures';
+
+/** The built-in Hindi texts. */
+const hindi = (JSON.parse(readFileSync('assets/i18n.json', 'utf8')) as Record<string, Record<string, string>>)
+  .hi;
 
 const LANGS = [
   'English',
@@ -135,6 +140,8 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   await page.locator('[data-lang="hi"]').click();
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
   await expect(page.locator('[data-tab-body="Goals"]')).toBeVisible();
+  // The language's texts are read when it is first chosen, and the page is drawn again with them.
+  await expect(title(page)).toHaveText(hindi['Goals']);
 
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(page.locator('[data-key="rail"] [aria-current="page"]')).toHaveAttribute('data-tab', '5');
@@ -147,6 +154,7 @@ test('the open tab survives a resize, a theme toggle and a language change; a re
   expect(await appBarBg(page)).toBe(DARK_BAR);
   // The language is kept; the theme and the tab are not.
   await expect(page.locator('[data-key="lang-button"]')).toHaveText('हिं');
+  await expect(title(page)).toContainText(hindi['Dashboard']);
 });
 
 test('the language menu lists the 17 languages in order with the check on the current one', async ({
@@ -365,6 +373,44 @@ test('the overflow menu exports a backup and restores it', async ({ page, standi
   await expect.poll(async () => (await doc(page)).expenses.length).toBe(before);
 });
 
+test.describe('navigation colours', () => {
+  const COLOURS = {
+    dark: { text: 'rgb(231, 236, 250)', muted: 'rgb(147, 160, 190)', primary: 'rgb(34, 229, 196)' },
+    light: { text: 'rgb(11, 16, 32)', muted: 'rgb(85, 96, 122)', primary: 'rgb(19, 126, 108)' },
+  };
+  const colour = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => getComputedStyle(el).color);
+
+  for (const mode of ['dark', 'light'] as const) {
+    test(`rail labels muted, the selected one primary; the drawer's selected row in primary (${mode})`, async ({
+      page,
+      standin,
+    }) => {
+      const c = COLOURS[mode];
+      await openShell(page, standin.url, 1000);
+      if (mode === 'light') {
+        await page.locator('[data-key="theme-toggle"]').click();
+        await expect.poll(() => appBarBg(page)).toBe(LIGHT_BAR);
+      }
+      const rail = '[data-key="rail"]';
+      await expect.poll(() => colour(page, `${rail} [data-tab="3"] .MuiListItemText-primary`)).toBe(c.muted);
+      expect(await colour(page, `${rail} [data-tab="3"] .MuiListItemIcon-root`)).toBe(c.muted);
+      expect(await colour(page, `${rail} [data-tab="0"] .MuiListItemText-primary`)).toBe(c.primary);
+
+      await page.setViewportSize({ width: 600, height: 800 });
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = '[data-key="drawer"]';
+      await expect(page.locator(`${drawer} [data-tab="0"]`)).toHaveClass(/Mui-selected/);
+      await expect
+        .poll(() => colour(page, `${drawer} [data-tab="0"] .MuiListItemText-primary`))
+        .toBe(c.primary);
+      expect(await colour(page, `${drawer} [data-tab="0"] .MuiListItemIcon-root`)).toBe(c.primary);
+      expect(await colour(page, `${drawer} [data-tab="1"] .MuiListItemText-primary`)).toBe(c.text);
+      expect(await colour(page, `${drawer} [data-tab="1"] .MuiListItemIcon-root`)).toBe(c.muted);
+    });
+  }
+});
+
 test.describe('screenshots of the shell', () => {
   for (const [width, layout] of [
     [360, 'drawer'],
@@ -464,7 +510,7 @@ test('the app bar buttons ripple from a press and pulsate while focused from the
   await expect(toggle.locator('.MuiTouchRipple-child')).toHaveCount(0);
 
   const lang = app.locator('[data-key="lang-button"]');
-  await app.locator('[data-key="account-button"]').focus();
+  await app.locator('[data-key="qarn-help-button"]').focus();
   await app.keyboard.press('Tab');
   await expect(lang).toBeFocused();
   await expect(lang).toHaveClass(/Mui-focusVisible/);

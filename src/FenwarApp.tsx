@@ -6,14 +6,13 @@ import { FenwarSync } from './store/fenwarSync';
 import { Api, defaultBaseUrl } from './api/api';
 import { serverHttp } from './platform/http';
 import { ValueNotifier } from './utils/notifier';
-import { useValue } from './utils/useNotifier';
+import { useNotifier, useValue } from './utils/useNotifier';
 import { appLang, t } from './i18n/i18n';
 import { HudThemeProvider } from './widgets/hud';
 import { useMediaQuery } from './utils/useMediaQuery';
 import { AppServicesHost } from './widgets/appServices';
 import { HomeShell } from './HomeShell';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from './themeMode';
 
 /** The sign-in cookie the platform's web server reads. */
 export const SESSION_COOKIE = 'qarn_session';
@@ -76,7 +75,8 @@ export function FenwarApp() {
   useEffect(() => () => state.dispose(), [state]);
 
   const mode = useValue(state.themeMode);
-  const lang = useValue(appLang);
+  // Bumped by a change of language and again when a language's texts have come in.
+  const lang = useNotifier(appLang);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = mode === 'dark' || (mode === 'system' && systemDark);
 

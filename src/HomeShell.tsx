@@ -4,37 +4,41 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import type { ThemeMode } from './FenwarApp';
+import type { ThemeMode } from './themeMode';
 import type { ValueNotifier } from './utils/notifier';
 import { useValue } from './utils/useNotifier';
 import { FenwarContext, useStoreLoaded } from './appContext';
 import { homeTabs, langShortLabel, type FenwarTab } from './homeTabs';
 import { TabLoading, tabScreen } from './tabScreens';
-import { TabPlaceholder } from './screens/TabPlaceholder';
+import { TabPlaceholder } from './firstScreen/TabPlaceholder';
 import { t, appLang, setLang } from './i18n/i18n';
 import { HudBackground } from './widgets/hud';
-import { Spinner } from './widgets/spinner';
-import { Themed, loadMuiTheme } from './widgets/themed';
+import { Spinner } from './firstScreen/spinner';
+import { Themed, lazyPage } from './firstScreen/themed';
 import { useMediaQuery } from './utils/useMediaQuery';
-import { loadOnce } from './utils/loadOnce';
 import { AccountButton } from './data/AccountButton';
-import { Hint } from './shell/Hint';
-import { BarButton } from './shell/BarButton';
-import { loadShellExtras, prefetchShellExtras, useShellExtras, wantShellExtras } from './shell/extrasLoader';
-import './shell/shell.css';
+import { QarnHelpButton } from './link/QarnHelpButton';
+import { Hint } from './firstScreen/Hint';
+import { BarButton } from './firstScreen/BarButton';
+import {
+  loadShellExtras,
+  prefetchShellExtras,
+  useShellExtras,
+  wantShellExtras,
+} from './firstScreen/extrasLoader';
+import './firstScreen/shell.css';
 
-export { ACCENT, ABOUT_TEXT } from './shell/shellConstants';
+export { ACCENT, ABOUT_TEXT } from './firstScreen/shellConstants';
 /** Width from which the shell shows the navigation rail instead of the drawer. */
 export const WIDE_FROM = 800;
 
 // The rail is drawn with MUI components: it comes with MUI's part of the app, ahead of the first
 // frame when the app starts wide (see main.tsx).
-type NavRailModule = typeof import('./shell/NavRail');
+type NavRailModule = typeof import('./firstScreen/NavRail');
 let navRailModule: NavRailModule | null = null;
 /** Fetches the navigation rail's code (once; a failed fetch is tried again on the next call). */
-export const loadNavRail: () => Promise<NavRailModule> = loadOnce(() =>
-  Promise.all([import('./shell/NavRail'), loadMuiTheme()]).then(([m]) => (navRailModule = m)),
-);
+const fetchNavRail = lazyPage(() => import('./firstScreen/NavRail'));
+export const loadNavRail = (): Promise<NavRailModule> => fetchNavRail().then((m) => (navRailModule = m));
 const WIDE_QUERY = `(min-width:${WIDE_FROM}px)`;
 /** Whether the window is wide enough for the rail now. */
 export const isWide = (): boolean => typeof matchMedia === 'function' && matchMedia(WIDE_QUERY).matches;
@@ -147,8 +151,8 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
 
   return (
     <div data-shell={wide ? 'wide' : 'narrow'} className="fw-screen fw-shell">
-      <header className="MuiAppBar-root fw-appbar">
-        <div className="MuiToolbar-root MuiToolbar-dense fw-toolbar">
+      <header className="fw-appbar">
+        <div className="fw-toolbar">
           {!wide && (
             <Hint title="Open navigation menu">
               <BarButton
@@ -167,11 +171,12 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
           )}
           <div className="fw-brand">
             <SavingsRounded className="fw-accent" />
-            <h1 data-key="shell-title" className="MuiTypography-root MuiTypography-appBarTitle fw-title">
+            <h1 data-key="shell-title" className="fw-title">
               {title}
             </h1>
           </div>
           <AccountButton />
+          <QarnHelpButton />
           <LanguageMenu lang={lang} />
           <Hint title={t('Toggle theme')}>
             <BarButton

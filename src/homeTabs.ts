@@ -26,11 +26,16 @@ export interface FenwarTab {
   icon: SvgIconComponent;
   /** Name of the tab's page: src/screens/<screen>.tsx, default export. */
   screen: string;
+  /**
+   * The page is drawn without MUI components and comes with the entry (the first tab's, so that the
+   * first screen needs none). Every other page is drawn with the app's MUI theme, fetched with it.
+   */
+  plain?: boolean;
 }
 
 /** The 21 tabs, in display order. Only the open tab's screen is ever mounted. */
 export const homeTabs: readonly FenwarTab[] = Object.freeze([
-  { title: 'Dashboard', icon: DashboardRounded, screen: 'DashboardScreen' },
+  { title: 'Dashboard', icon: DashboardRounded, screen: 'DashboardScreen', plain: true },
   { title: 'Income', icon: PaymentsRounded, screen: 'IncomeScreen' },
   { title: 'Expenses', icon: ReceiptLongRounded, screen: 'ExpensesScreen' },
   { title: 'Budget', icon: BalanceRounded, screen: 'BudgetScreen' },

@@ -9,10 +9,11 @@ import {
   type Brightness,
   type M3Scheme,
 } from './theme';
+import { typeScale, type TypeName } from './typeScale';
 
 /**
  * The app's themes as MUI themes (see theme.ts for the colours): the screens, sheets and menus drawn
- * with MUI components take them from the provider of widgets/muiThemed.tsx. The first screen draws
+ * with MUI components take them from the provider of firstScreen/muiThemed.tsx. The first screen draws
  * none, so this module and MUI's styling engine load after it.
  */
 
@@ -51,49 +52,18 @@ function makeTheme(brightness: Brightness): Theme {
   const muted = h.onSurfaceVariant;
   const pa = (a: number) => withAlpha(h.primary, a);
 
-  const titleLarge = {
-    fontSize: '1.375rem',
-    lineHeight: 1.27,
-    fontWeight: 800,
-    letterSpacing: px(0.6),
-    color: h.onSurface,
+  // The type scale (theme.ts) as MUI text variants, with their colours.
+  const type = (name: TypeName, color?: string) => {
+    const v = typeScale[name];
+    return { ...v, letterSpacing: px(v.letterSpacing), ...(color ? { color } : {}) };
   };
-  const titleMedium = {
-    fontSize: '1rem',
-    lineHeight: 1.5,
-    fontWeight: 700,
-    letterSpacing: px(0.4),
-    color: h.onSurface,
-  };
-  const labelMedium = {
-    fontSize: '0.75rem',
-    lineHeight: 1.33,
-    fontWeight: 700,
-    letterSpacing: px(1.1),
-    color: muted,
-  };
-  const labelSmall = { fontSize: '0.6875rem', lineHeight: 1.45, fontWeight: 500, letterSpacing: px(0.5) };
-  const bodyLarge = {
-    fontSize: '1rem',
-    lineHeight: 1.5,
-    fontWeight: 400,
-    letterSpacing: px(0.5),
-    color: h.onSurface,
-  };
-  const bodyMedium = {
-    fontSize: '0.875rem',
-    lineHeight: 1.43,
-    fontWeight: 400,
-    letterSpacing: px(0.25),
-    color: h.onSurface,
-  };
-  const bodySmall = {
-    fontSize: '0.75rem',
-    lineHeight: 1.33,
-    fontWeight: 400,
-    letterSpacing: px(0.4),
-    color: h.onSurface,
-  };
+  const titleLarge = type('titleLarge', h.onSurface);
+  const titleMedium = type('titleMedium', h.onSurface);
+  const labelMedium = type('labelMedium', muted);
+  const labelSmall = type('labelSmall');
+  const bodyLarge = type('bodyLarge', h.onSurface);
+  const bodyMedium = type('bodyMedium', h.onSurface);
+  const bodySmall = type('bodySmall', h.onSurface);
 
   const theme = createTheme({
     palette: {
@@ -128,7 +98,7 @@ function makeTheme(brightness: Brightness): Theme {
       labelSmall,
       bodySmall,
       bodyMedium,
-      appBarTitle: { ...titleLarge, fontSize: px(19), letterSpacing: px(1.2) },
+      appBarTitle: type('appBarTitle', h.onSurface),
       button: { textTransform: 'none' },
     },
   });
@@ -226,6 +196,8 @@ function makeTheme(brightness: Brightness): Theme {
             color: h.primary,
             backgroundColor: pa(0.1),
             '& .MuiListItemIcon-root': { color: h.primary },
+            // The text's own body style would keep it in the normal text colour.
+            '& .MuiListItemText-primary': { color: h.primary },
           },
           '&.Mui-selected:hover': { backgroundColor: pa(0.14) },
         },
@@ -371,7 +343,13 @@ export function navRailSx(theme: Theme) {
       color: h.onSurfaceVariant,
       borderRadius: 16,
       '& .MuiListItemIcon-root': { minWidth: 0, color: h.onSurfaceVariant },
-      '& .MuiListItemText-primary': { fontSize: px(11), letterSpacing: px(0.4), fontWeight: 500 },
+      // In the row's muted colour, not the normal text colour of the text's own body style.
+      '& .MuiListItemText-primary': {
+        fontSize: px(11),
+        letterSpacing: px(0.4),
+        fontWeight: 500,
+        color: h.onSurfaceVariant,
+      },
     },
     '& .MuiListItemButton-root.Mui-selected': {
       backgroundColor: 'transparent',

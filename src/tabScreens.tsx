@@ -1,9 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import type { FenwarTab } from './homeTabs';
-import { TabPlaceholder } from './screens/TabPlaceholder';
-import { Spinner } from './widgets/spinner';
-import { Themed, loadMuiTheme } from './widgets/themed';
-import './shell/shell.css';
+import { homeTabs, type FenwarTab } from './homeTabs';
+import { TabPlaceholder } from './firstScreen/TabPlaceholder';
+import { Spinner } from './firstScreen/spinner';
+import { Themed, lazyPage } from './firstScreen/themed';
+import { loadOnce } from './utils/loadOnce';
+import './firstScreen/shell.css';
 
 /**
  * Tab pages are split into their own chunks and fetched only when their tab is first opened. The first
@@ -21,14 +22,10 @@ const modules: Record<string, () => Promise<ScreenModule>> = {
   ...Object.fromEntries(Object.entries(firstPages).map(([path, m]) => [path, () => Promise.resolve(m)])),
 };
 
-/**
- * Pages drawn without MUI components (the first tab's, so that the first screen needs none). Every
- * other page is drawn with the app's MUI theme, whose chunk is fetched with the page's own.
- */
-const PLAIN_PAGES = new Set(['DashboardScreen']);
+/** Whether the tab table marks the screen's page as drawn without MUI components. */
+const isPlain = (screen: string): boolean => homeTabs.some((tb) => tb.screen === screen && tb.plain === true);
 
 const cache = new Map<string, ComponentType>();
-const loading = new Map<string, Promise<ScreenModule>>();
 /** Pages whose module has arrived, so that they draw without suspending. */
 const loaded = new Map<string, ComponentType>();
 
@@ -57,7 +54,7 @@ function pageOf(m: ScreenModule, name: string): ComponentType {
   const page = m.default ?? m[name];
   if (typeof page !== 'function' && (typeof page !== 'object' || page === null))
     throw new Error(`${name}.tsx exports no page component`);
-  return PLAIN_PAGES.has(name) ? (page as ComponentType) : themedPage(page as ComponentType, name);
+  return isPlain(name) ? (page as ComponentType) : themedPage(page as ComponentType, name);
 }
 
 for (const [path, m] of Object.entries(firstPages)) {
@@ -65,29 +62,33 @@ for (const [path, m] of Object.entries(firstPages)) {
   loaded.set(screen, pageOf(m, screen));
 }
 
-/** The screen's module, fetched once: the first caller starts the fetch, later ones share it. */
+const loaders = new Map<string, () => Promise<ScreenModule>>();
+
+/**
+ * The screen's module, fetched once: the first caller starts the fetch, later ones share it; a
+ * failed fetch is not kept, so opening the tab again tries again. A page drawn with MUI comes with
+ * MUI's part of the app.
+ */
 function loadScreen(screen: string): Promise<ScreenModule> | null {
-  let p = loading.get(screen);
-  if (!p) {
-    const load = modules[`./screens/${screen}.tsx`];
-    if (!load) return null;
-    p = PLAIN_PAGES.has(screen) ? load() : Promise.all([load(), loadMuiTheme()]).then(([m]) => m);
-    loading.set(screen, p);
-    p.then(
-      (m) => {
-        try {
-          loaded.set(screen, pageOf(m, screen));
-        } catch {
-          // drawn through the lazy page, which reports it
-        }
-      },
-      () => undefined,
-    );
-    // A failed fetch is not kept: opening the tab again tries again.
-    p.catch(() => {
-      if (loading.get(screen) === p) loading.delete(screen);
-    });
+  let load = loaders.get(screen);
+  if (!load) {
+    const fetch = modules[`./screens/${screen}.tsx`];
+    if (!fetch) return null;
+    load = isPlain(screen) ? loadOnce(fetch) : lazyPage(fetch);
+    loaders.set(screen, load);
   }
+  const p = load();
+  p.then(
+    (m) => {
+      if (loaded.has(screen)) return;
+      try {
+        loaded.set(screen, pageOf(m, screen));
+      } catch {
+        // drawn through the lazy page, which reports it
+      }
+    },
+    () => undefined,
+  );
   return p;
 }
 

@@ -5,10 +5,10 @@ import CloudQueueRounded from '@mui/icons-material/CloudQueueRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
-import { Hint } from '../shell/Hint';
-import { BarButton } from '../shell/BarButton';
-import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
-import { loadMuiTheme } from '../widgets/themed';
+import { Hint } from '../firstScreen/Hint';
+import { BarButton } from '../firstScreen/BarButton';
+import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { lazyPage } from '../firstScreen/themed';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
 
@@ -21,9 +21,10 @@ const ICONS = {
 } as const;
 
 /** The account page, fetched with its sign-in form the first time it is opened. */
+const loadAccountPage = lazyPage(() => import('../screens/AccountScreen'));
 function openAccount(): void {
-  Promise.all([import('../screens/AccountScreen'), loadMuiTheme()])
-    .then(([m]) => m.openAccountScreen())
+  loadAccountPage()
+    .then((m) => m.openAccountScreen())
     .catch((e: unknown) => console.error('The account page failed to open:', e));
 }
 

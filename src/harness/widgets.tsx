@@ -15,22 +15,11 @@ import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { HudBackground, HudThemeProvider } from '../widgets/hud';
-import { MuiThemed } from '../widgets/muiThemed';
+import { MuiThemed } from '../firstScreen/muiThemed';
 import { AppServicesHost, showSnack } from '../widgets/appServices';
-import {
-  ControllerField,
-  DatePickRow,
-  EmptyState,
-  GuideCard,
-  MoneyField,
-  ProgressRow,
-  ResponsiveGrid,
-  SectionCard,
-  StageBar,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, parseNum } from '../widgets/common';
+import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
+import { GuideCard, StageBar } from '../widgets/muiDisplay';
 import { showFormSheet } from '../widgets/formSheet';
 import { SwipeToDelete, PullToRefresh } from '../widgets/gestures';
 import { hudColors, type Brightness } from '../theme';

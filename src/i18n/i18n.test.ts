@@ -139,12 +139,50 @@ describe('language', () => {
 });
 
 describe('built-in catalogue', () => {
-  it('is read from the app assets and holds one object per language', async () => {
+  it('is read from the app assets one language at a time', async () => {
     setPrefsBackend(new MemoryBackend());
     setAppDirs(new MemoryDirs());
     setCatalogueAssetReader(null);
     const { qarnContent } = await import('../link/qarnContent');
-    const doc = JSON.parse(await qarnContent()) as Record<string, unknown>;
-    for (const l of appLanguages.slice(1)) expect(typeof doc[l.code]).toBe('object');
+    for (const l of appLanguages.slice(1)) {
+      const doc = JSON.parse(await qarnContent(l.code)) as Record<string, unknown>;
+      expect(Object.keys(doc)).toEqual([l.code]);
+      expect(typeof doc[l.code]).toBe('object');
+    }
+    expect(JSON.parse(await qarnContent('en'))).toEqual({});
+  });
+});
+
+describe('built-in catalogue, read by language', () => {
+  it('reads the saved language alone at start, and a language chosen later once it is picked', async () => {
+    const parts: Record<string, Record<string, string>> = {
+      hi: { 'Sync now': 'अभी सिंक करें' },
+      mr: { 'Sync now': 'आता सिंक करा' },
+    };
+    const asked: string[] = [];
+    setPrefsBackend(new MemoryBackend({ app_lang: 'hi' }));
+    setAppDirs(new MemoryDirs());
+    setCatalogueAssetReader(async (lang) => {
+      asked.push(lang);
+      return JSON.stringify({ [lang]: parts[lang] ?? {} });
+    });
+    await initI18n();
+    expect(asked).toEqual(['hi']);
+    expect(t('Sync now')).toBe('अभी सिंक करें');
+    let notified = 0;
+    const heard = () => notified++;
+    appLang.addListener(heard);
+    try {
+      const pending = setLang('mr');
+      expect(appLang.value).toBe('mr');
+      expect(t('Sync now')).toBe('Sync now'); // its texts are not in yet
+      await pending;
+      expect(t('Sync now')).toBe('आता सिंक करा');
+      expect(notified).toBe(2); // the change, then the texts
+      await setLang('hi');
+      expect(asked).toEqual(['hi', 'mr']);
+    } finally {
+      appLang.removeListener(heard);
+    }
   });
 });

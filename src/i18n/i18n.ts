@@ -1,6 +1,6 @@
 import { ValueNotifier } from '../utils/notifier';
 import { getPrefs } from '../platform/preferences';
-import { qarnContent } from '../link/qarnContent';
+import { qarnAssetContent, qarnContentFor } from '../link/qarnContent';
 
 /**
  * Translation: every visible text is written in English and looked up here. The English text is the
@@ -53,6 +53,14 @@ export function t(text: string): string {
   return catalog.get(lang)?.get(text) ?? text;
 }
 
+/**
+ * Marks an English text kept in data (a table, a default) that is translated later with `t`, so that the
+ * translation check finds it. Returns the text unchanged.
+ */
+export function textKey<T extends string>(text: T): T {
+  return text;
+}
+
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || typeof v !== 'object') return String(v);
@@ -80,18 +88,45 @@ export function parseCatalogue(text: string): Map<string, Map<string, string>> {
   return out;
 }
 
-/** Loads the catalogue and the saved language. Never fails; any fault leaves the app in English texts. */
+/** True when the catalogue came from the built-in asset, whose languages are read one at a time. */
+let fromAsset = false;
+
+/**
+ * Loads the saved language and the catalogue. Never fails; any fault leaves the app in English texts.
+ * The built-in catalogue is read for the saved language alone; a downloaded one holds every language.
+ */
 export async function initI18n(): Promise<void> {
+  let saved: string | null = null;
   try {
-    catalog = parseCatalogue(await qarnContent());
-  } catch {
-    catalog = new Map();
-  }
-  try {
-    const saved = (await getPrefs()).getString(LANG_PREF);
-    if (isLangCode(saved)) appLang.value = saved;
+    const s = (await getPrefs()).getString(LANG_PREF);
+    if (isLangCode(s)) saved = s;
   } catch {
     // the preferences store is unavailable: stay in the current language
+  }
+  try {
+    const { text, origin } = await qarnContentFor(saved ?? 'en');
+    fromAsset = origin === 'asset';
+    catalog = parseCatalogue(text);
+  } catch {
+    catalog = new Map();
+    fromAsset = false;
+  }
+  if (saved !== null) appLang.value = saved;
+}
+
+/**
+ * A language chosen after start-up whose built-in texts are not read yet: they are read now, and the
+ * pages are rebuilt once they are in. A fault keeps that language in English texts.
+ */
+async function loadAssetLanguage(lang: string): Promise<void> {
+  if (!fromAsset || lang === 'en' || catalog.has(lang)) return;
+  try {
+    const part = parseCatalogue(await qarnAssetContent(lang)).get(lang);
+    if (!part || catalog.has(lang)) return;
+    catalog = new Map(catalog).set(lang, part);
+    if (appLang.value === lang) appLang.notifyListeners();
+  } catch {
+    // this language stays in English texts for this run
   }
 }
 
@@ -99,9 +134,11 @@ export async function initI18n(): Promise<void> {
 export async function setLang(code: string): Promise<void> {
   const lang = isLangCode(code) ? code : 'en';
   appLang.value = lang;
+  const loading = loadAssetLanguage(lang);
   try {
     await (await getPrefs()).setString(LANG_PREF, lang);
   } catch {
     // a failed write only loses the choice for the next start
   }
+  await loading;
 }

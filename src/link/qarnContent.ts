@@ -182,9 +182,33 @@ export function resetQarnContentForTests(): void {
   qarnContentVersion.value = 0;
 }
 
-type AssetReader = () => Promise<string>;
+/** Reads the built-in catalogue for a language: a catalogue text holding (at least) that language. */
+type AssetReader = (lang: string) => Promise<string>;
 
-const bundledAsset: AssetReader = async () => (await import('../../assets/i18n.json?raw')).default;
+/** The built-in catalogue, one part per language, so that start-up fetches the chosen language alone. */
+const assetParts: Readonly<Record<string, () => Promise<{ default: string }>>> = {
+  hi: () => import('virtual:fenwar-i18n/hi'),
+  mr: () => import('virtual:fenwar-i18n/mr'),
+  bn: () => import('virtual:fenwar-i18n/bn'),
+  te: () => import('virtual:fenwar-i18n/te'),
+  ta: () => import('virtual:fenwar-i18n/ta'),
+  gu: () => import('virtual:fenwar-i18n/gu'),
+  kn: () => import('virtual:fenwar-i18n/kn'),
+  ml: () => import('virtual:fenwar-i18n/ml'),
+  pa: () => import('virtual:fenwar-i18n/pa'),
+  or: () => import('virtual:fenwar-i18n/or'),
+  as: () => import('virtual:fenwar-i18n/as'),
+  ne: () => import('virtual:fenwar-i18n/ne'),
+  sa: () => import('virtual:fenwar-i18n/sa'),
+  mai: () => import('virtual:fenwar-i18n/mai'),
+  kok: () => import('virtual:fenwar-i18n/kok'),
+  doi: () => import('virtual:fenwar-i18n/doi'),
+};
+
+const bundledAsset: AssetReader = async (lang) => {
+  const part = Object.prototype.hasOwnProperty.call(assetParts, lang) ? assetParts[lang] : undefined;
+  return part ? (await part()).default : '{}';
+};
 let assetReader: AssetReader = bundledAsset;
 
 /** Replaces the reader of the built-in catalogue (tests); null restores the bundled asset. */
@@ -192,21 +216,38 @@ export function setCatalogueAssetReader(reader: AssetReader | null): void {
   assetReader = reader ?? bundledAsset;
 }
 
-/** The catalogue text: the downloaded copy when it is newer than this build and present, else the asset. */
-export async function qarnContent(): Promise<string> {
+/** The built-in catalogue's text for `lang`; never fails ("" when unreadable). */
+export async function qarnAssetContent(lang: string): Promise<string> {
+  try {
+    return await assetReader(lang);
+  } catch {
+    return '';
+  }
+}
+
+/** Where a `qarnContent` text came from. */
+export type CatalogueOrigin = 'downloaded' | 'asset';
+
+/**
+ * The catalogue text: the downloaded copy (every language) when it is newer than this build and present,
+ * else the built-in catalogue's part for `lang` ("en", the default, needs none).
+ */
+export async function qarnContent(lang = 'en'): Promise<string> {
+  return (await qarnContentFor(lang)).text;
+}
+
+/** `qarnContent` with where its text came from. */
+export async function qarnContentFor(lang: string): Promise<{ text: string; origin: CatalogueOrigin }> {
   try {
     const v = (await _versions()).get(CATALOGUE) ?? 0;
     if (v > ownBuild) {
       const dirs = getAppDirs();
       const path = `${await _dir()}/${CATALOGUE}`;
-      if (await dirs.exists(path)) return strictUtf8().decode(await dirs.readBytes(path));
+      if (await dirs.exists(path))
+        return { text: strictUtf8().decode(await dirs.readBytes(path)), origin: 'downloaded' };
     }
   } catch {
     // fall back to the built-in catalogue
   }
-  try {
-    return await assetReader();
-  } catch {
-    return '';
-  }
+  return { text: await qarnAssetContent(lang), origin: 'asset' };
 }

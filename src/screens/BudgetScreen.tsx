@@ -4,20 +4,14 @@ import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { BudgetLine } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, pct } from '../utils/format';
-import {
-  ControllerField,
-  MoneyField,
-  ProgressRow,
-  SectionCard,
-  TextController,
-  parseNum,
-  type IconLike,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { ProgressRow, SectionCard, type IconLike } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordSection, RowAmount, RowDot } from '../widgets/recordList';
 import { budgetFigures, linesOf, type BudgetKind } from './budgetWorthFigures';
@@ -70,7 +64,7 @@ function PlanLineRow({
 /** The Budget tab: the monthly plan with its totals, surplus and savings rate, and its lines by group. */
 export function BudgetScreen() {
   const store = useStore();
-  const f = budgetFigures(store.budget);
+  const f = useFigures(store, (s) => budgetFigures(s.budget));
   return (
     <RecordListPage testId="budget-screen">
       <SectionCard title={t('Monthly plan')}>

@@ -27,8 +27,7 @@ import { money, moneyShort, pct } from '../utils/format';
 import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, StatCard } from '../widgets/display';
 import css from '../widgets/hud.module.css';
 import { useHud } from '../widgets/hud';
-import { Themed, loadMuiTheme } from '../widgets/themed';
-import { loadOnce } from '../utils/loadOnce';
+import { Themed, lazyPage } from '../firstScreen/themed';
 import { chartTop, freedomTarget, scoreBand, shownFlows, type FreedomTarget } from './dashboardFigures';
 
 /**
@@ -223,9 +222,7 @@ function HealthCard({ health }: { health: HealthScore }) {
 // (its card is one of those drawn after the first frame), in its own chunk, while a box of the
 // chart's height holds its place.
 type ChartModule = typeof import('./CashFlowChart');
-const loadChart: () => Promise<ChartModule> = loadOnce(() =>
-  Promise.all([import('./CashFlowChart'), loadMuiTheme()]).then(([m]) => m),
-);
+const loadChart: () => Promise<ChartModule> = lazyPage(() => import('./CashFlowChart'));
 const LazyCashFlowChart = lazy(() => loadChart().then((m) => ({ default: m.CashFlowChart })));
 
 /** Whether the cards below the first screen were drawn once already (they are then drawn at once). */

@@ -1,25 +1,19 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { ExpenseTxn } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money } from '../utils/format';
-import {
-  ControllerField,
-  DatePickRow,
-  MoneyField,
-  SectionCard,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, parseNum } from '../widgets/common';
+import { SectionCard, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import {
   BreakdownRow,
@@ -49,11 +43,8 @@ export function ExpensesScreen() {
   const store = useStore();
   const today = now();
   const month = monthOf(today);
-  // The store changes its lists in place and counts its changes: the figures are worked out again
-  // after every change (and when the month turns), not at every draw.
-  const { version, expenses } = store;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const f = useMemo(() => expenseFigures(expenses, today), [version, expenses, expenses.length, month]);
+  // Worked out again after every change of the store (and when the month turns), not at every draw.
+  const f = useFigures(store, (s) => expenseFigures(s.expenses, today), month);
   const onDelete = useCallback((e: ExpenseTxn) => void store.deleteExpense(e.id), [store]);
   const onAdd = useCallback(() => void addExpenseSheet(store), [store]);
   // A tile is drawn again only when its figure (or the language) changes.

@@ -1,30 +1,21 @@
-import { useState } from 'react';
-import { Box, IconButton, Menu, MenuItem, TextField, Typography, useTheme } from '@mui/material';
+import { Box, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import FlagRounded from '@mui/icons-material/FlagRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TrackChangesRounded from '@mui/icons-material/TrackChangesRounded';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { Goal } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors, withAlpha } from '../theme';
 import { localIso, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort, pct } from '../utils/format';
-import {
-  ControllerField,
-  DatePickRow,
-  EmptyState,
-  MoneyField,
-  ProgressRow,
-  StatCard,
-  TextController,
-  cap,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, cap, parseNum } from '../widgets/common';
+import { EmptyState, ProgressRow, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
+import { CardMenuHeader } from './CardMenuHeader';
 import { RecordListPage } from '../widgets/recordList';
 import {
   goalDone,
@@ -62,13 +53,11 @@ export function topUpSheet(store: FenwarStore, goal: Goal): Promise<boolean> {
 /** One goal's card: name, priority pill and menu, the amounts, the progress bar and line. */
 function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
   const theme = useTheme();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const done = goalDone(goal);
   const color = goalColor(goal.priority);
   const lineColor = done ? hudColors.positive : color;
   const targetDate = parseLocalDate(goal.targetDate);
   const choose = (value: 'topup' | 'toggle' | 'delete') => {
-    setAnchor(null);
     if (value === 'topup') {
       void topUpSheet(store, goal);
     } else if (value === 'toggle') {
@@ -92,7 +81,15 @@ function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
         minWidth: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <CardMenuHeader
+        gap={1}
+        items={[
+          { value: 'topup', label: t('Add to savings') },
+          { value: 'toggle', label: goalToggleLabel(goal) },
+          { value: 'delete', label: t('Delete') },
+        ]}
+        onPick={choose}
+      >
         <Typography
           variant="body1"
           data-part="name"
@@ -117,26 +114,7 @@ function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
           {cap(goal.priority)}
         </Box>
         <Box sx={{ flex: 1 }} />
-        <IconButton
-          size="small"
-          aria-label="menu"
-          data-part="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem data-value="topup" onClick={() => choose('topup')}>
-            {t('Add to savings')}
-          </MenuItem>
-          <MenuItem data-value="toggle" onClick={() => choose('toggle')}>
-            {goalToggleLabel(goal)}
-          </MenuItem>
-          <MenuItem data-value="delete" onClick={() => choose('delete')}>
-            {t('Delete')}
-          </MenuItem>
-        </Menu>
-      </Box>
+      </CardMenuHeader>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
         <Typography
           variant="bodySmall"
@@ -166,7 +144,7 @@ function GoalCard({ goal, store }: { goal: Goal; store: FenwarStore }) {
 /** The Goals tab: the totals over every goal, then one card per goal. */
 export function GoalsScreen() {
   const store = useStore();
-  const f = goalFigures(store.goals);
+  const f = useFigures(store, (s) => goalFigures(s.goals));
   const fab = { label: t('New goal'), onClick: () => void newGoalSheet(store) };
   if (f.sorted.length === 0) {
     return (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { MenuItem, TextField } from '@mui/material';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
@@ -6,6 +6,7 @@ import DateRangeRounded from '@mui/icons-material/DateRangeRounded';
 import CallSplitRounded from '@mui/icons-material/CallSplitRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { IncomeTxn } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
@@ -17,12 +18,11 @@ import {
   DateFieldButton,
   pickDate,
   MoneyField,
-  SectionCard,
-  StatCard,
   TextController,
   cap,
   parseNum,
 } from '../widgets/common';
+import { SectionCard, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import {
   BreakdownRow,
@@ -49,11 +49,8 @@ export function IncomeScreen() {
   const store = useStore();
   const today = now();
   const month = monthOf(today);
-  // The store changes its lists in place and counts its changes: the figures are worked out again
-  // after every change (and when the month turns), not at every draw.
-  const { version, incomes } = store;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const f = useMemo(() => incomeFigures(incomes, today), [version, incomes, incomes.length, month]);
+  // Worked out again after every change of the store (and when the month turns), not at every draw.
+  const f = useFigures(store, (s) => incomeFigures(s.incomes, today), month);
   const onDelete = useCallback((e: IncomeTxn) => void store.deleteIncome(e.id), [store]);
   return (
     <RecordListPage

@@ -9,22 +9,15 @@ import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { InsurancePolicy } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
-import { localIso, parseLocalDate } from '../utils/clock';
+import { localIso, now, parseLocalDate } from '../utils/clock';
 import { dateShort, money, moneyShort } from '../utils/format';
-import {
-  ControllerField,
-  DatePickRow,
-  MoneyField,
-  SectionCard,
-  StatCard,
-  TextController,
-  parseNum,
-  type IconLike,
-} from '../widgets/common';
+import { ControllerField, DatePickRow, MoneyField, TextController, parseNum } from '../widgets/common';
+import { SectionCard, StatCard, type IconLike } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordRows, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
 import { codeLabel, insuranceFigures, policyTypes, premiumFrequencies } from './planFigures';
@@ -49,7 +42,9 @@ export function policyIcon(ptype: string): IconLike {
 /** The Insurance tab: cover, yearly premium, renewals due in the next 45 days and every policy. */
 export function InsuranceScreen() {
   const store = useStore();
-  const f = insuranceFigures(store.insurance);
+  // The renewals due soon move on with the day, too.
+  const today = now();
+  const f = useFigures(store, (s) => insuranceFigures(s.insurance, today), localIso(today));
   return (
     <RecordListPage
       testId="insurance-screen"

@@ -5,19 +5,14 @@ import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import { Investment } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
-import {
-  ControllerField,
-  MoneyField,
-  SectionCard,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { SectionCard, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { BreakdownRow, RecordListPage, RecordSection, RowAmount, RowBadge } from '../widgets/recordList';
 import { share } from './moneyFigures';
@@ -26,7 +21,7 @@ import { assetBadge, assetLabel, assetTypeLabels, exactText, investmentFigures }
 /** The Investments tab: value, gain and allocation of the holdings; a tap on a holding edits it. */
 export function InvestmentsScreen() {
   const store = useStore();
-  const f = investmentFigures(store.investments);
+  const f = useFigures(store, (s) => investmentFigures(s.investments));
   const up = f.gain >= 0;
   const gainColor = up ? hudColors.positive : hudColors.negative;
   return (

@@ -1,29 +1,22 @@
-import { useState } from 'react';
-import { Box, IconButton, Menu, MenuItem, TextField, Typography, useTheme } from '@mui/material';
+import { Box, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import TrendingDownRounded from '@mui/icons-material/TrendingDownRounded';
 import { useStore } from '../appContext';
+import { useFigures } from '../utils/useFigures';
 import { t } from '../i18n/i18n';
 import type { QarnKeyboardType } from '../link/qarnSpell';
 import { Loan } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
 import { money, moneyShort, pct } from '../utils/format';
-import {
-  ControllerField,
-  EmptyState,
-  MoneyField,
-  ProgressRow,
-  StatCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { EmptyState, ProgressRow, StatCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { hudPanel } from '../widgets/hud';
+import { CardMenuHeader } from './CardMenuHeader';
 import { RecordListPage, RowBadge } from '../widgets/recordList';
 import { codeLabel } from './budgetWorthFigures';
 import {
@@ -74,10 +67,8 @@ export function prepaySheet(store: FenwarStore, loan: Loan): Promise<boolean> {
 /** One loan's card: badge, name, type and lender, menu; outstanding, EMI and rate; the repaid share. */
 function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
   const theme = useTheme();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const repaid = repaidFraction(loan);
   const choose = (value: 'prepay' | 'toggle' | 'delete') => {
-    setAnchor(null);
     if (value === 'prepay') {
       void prepaySheet(store, loan);
     } else if (value === 'toggle') {
@@ -101,7 +92,15 @@ function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
         minWidth: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
+      <CardMenuHeader
+        gap={1.5}
+        items={[
+          { value: 'prepay', label: t('Record prepayment') },
+          { value: 'toggle', label: loanToggleLabel(loan) },
+          { value: 'delete', label: t('Delete') },
+        ]}
+        onPick={choose}
+      >
         <RowBadge icon={AccountBalanceRounded} color={hudColors.accent} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="body1" data-part="name" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
@@ -111,26 +110,7 @@ function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
             {codeLabel(loan.loanType) + (loan.lender ? ` · ${loan.lender}` : '')}
           </Typography>
         </Box>
-        <IconButton
-          size="small"
-          aria-label="menu"
-          data-part="menu"
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <MoreVertRounded fontSize="small" />
-        </IconButton>
-        <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-          <MenuItem data-value="prepay" onClick={() => choose('prepay')}>
-            {t('Record prepayment')}
-          </MenuItem>
-          <MenuItem data-value="toggle" onClick={() => choose('toggle')}>
-            {loanToggleLabel(loan)}
-          </MenuItem>
-          <MenuItem data-value="delete" onClick={() => choose('delete')}>
-            {t('Delete')}
-          </MenuItem>
-        </Menu>
-      </Box>
+      </CardMenuHeader>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Kv
           part="outstanding"
@@ -152,7 +132,7 @@ function LoanCard({ loan, store }: { loan: Loan; store: FenwarStore }) {
 /** The Loans tab: outstanding, instalments and paid-off share of the active loans, then every loan's card. */
 export function LoansScreen() {
   const store = useStore();
-  const f = loanFigures(store.loans);
+  const f = useFigures(store, (s) => loanFigures(s.loans));
   return (
     <RecordListPage
       testId="loans-screen"

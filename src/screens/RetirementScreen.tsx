@@ -13,14 +13,8 @@ import { computeRetirePlan } from '../utils/finance';
 import { money, moneyShort } from '../utils/format';
 import type { QarnKeyboardType } from '../link/qarnSpell';
 import { hudPanel } from '../widgets/hud';
-import {
-  ControllerField,
-  MoneyField,
-  ProgressRow,
-  SectionCard,
-  TextController,
-  parseNum,
-} from '../widgets/common';
+import { ControllerField, MoneyField, TextController, parseNum } from '../widgets/common';
+import { ProgressRow, SectionCard } from '../widgets/display';
 import { showFormSheet } from '../widgets/formSheet';
 import { RecordListPage, RecordSection, RowAmount } from '../widgets/recordList';
 import {

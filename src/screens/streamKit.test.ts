@@ -172,10 +172,10 @@ describe('submit', () => {
       ['qty', 2.5],
       ['ok', true],
     ]);
-    expect(await submit(account, '/metals/add', values, reload)).toBe(true);
+    expect(await submit(account, '/notes/add', values, reload)).toBe(true);
     expect(await submit(account, '/offer/add', { role: 'Dev' }, reload, { base: CAREER_FORMS })).toBe(true);
     const [first, second] = s.requests('/lms/');
-    expect(first.path).toBe('/lms/fenwar/build/metals/add');
+    expect(first.path).toBe('/lms/fenwar/build/notes/add');
     expect(first.headers['x-qarn-form']).toBe('1');
     expect(first.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     expect(first.fields).toEqual([
@@ -185,7 +185,7 @@ describe('submit', () => {
     ]);
     expect(second.path).toBe('/lms/fenwar/job/offer/add');
     expect(formPosts(s).map((p) => [p.base, p.path, p.user])).toEqual([
-      ['/lms/fenwar/build', '/metals/add', 'demo'],
+      ['/lms/fenwar/build', '/notes/add', 'demo'],
       ['/lms/fenwar/job', '/offer/add', 'demo'],
     ]);
   });

@@ -19,7 +19,8 @@ import { t } from '../i18n/i18n';
 import type { QarnKeyboardType } from '../link/qarnSpell';
 import { showOverlay, showSnack } from '../widgets/appServices';
 import { ControllerField, DateFieldButton, TextController, pickDate } from '../widgets/common';
-import { renderIcon, type IconLike, type StagePair } from '../widgets/display';
+import { renderIcon, type IconLike } from '../widgets/display';
+import type { StagePair } from '../widgets/muiDisplay';
 
 /**
  * The form kit of the website-backed workbook pages: a dialog form described by a list of fields, the

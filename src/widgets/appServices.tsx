@@ -2,9 +2,9 @@ import { Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } f
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier } from '../utils/notifier';
-import { useShellExtras, wantShellExtras } from '../shell/extrasLoader';
-import { Themed } from './themed';
-import '../shell/shell.css';
+import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { Themed } from '../firstScreen/themed';
+import '../firstScreen/shell.css';
 
 /**
  * App-level services: overlays (dialogs, sheets), the snack-bar queue and the page stack.
@@ -45,6 +45,8 @@ class Services extends ChangeNotifier {
   pages: PageEntry[] = [];
   snacks: (SnackRequest & { id: number })[] = [];
   private nextId = 1;
+  /** History steps taken back by popPage itself, whose popstate must not pop another page. */
+  private ownBacks = 0;
 
   showOverlay<T>(render: (p: OverlayProps<T>) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -96,9 +98,19 @@ class Services extends ChangeNotifier {
       typeof history !== 'undefined' &&
       history.state?.fenwarPage
     ) {
+      this.ownBacks++;
       history.back();
     }
     return true;
+  }
+
+  /** The browser's back (popstate): a step popPage took itself is only counted off. */
+  historyBack(): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      return;
+    }
+    this.back(true);
   }
 
   /** Android back: closes the top overlay, else pops the top page. */
@@ -127,6 +139,7 @@ class Services extends ChangeNotifier {
     this.overlays = [];
     this.pages = [];
     this.snacks = [];
+    this.ownBacks = 0;
     this.notifyListeners();
   }
 }
@@ -162,9 +175,7 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
         void h.then((x) => x.remove());
       };
     }
-    const onPop = () => {
-      services.back(true);
-    };
+    const onPop = () => services.historyBack();
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, []);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TextController, cap, dmy, gridColumns, parseNum, stageFill } from './common';
+import { TextController, cap, dmy, parseNum } from './common';
+import { gridColumns } from './display';
+import { stageFill } from './muiDisplay';
 
 describe('parseNum', () => {
   it.each([

@@ -13,32 +13,9 @@ import { useNotifier } from '../utils/useNotifier';
 import { qarnInputProps, qarnSpell, type QarnKeyboardType } from '../link/qarnSpell';
 import { showOverlay } from './appServices';
 
-// The display blocks live in display.tsx; the screens that also edit take them from here.
-export {
-  EmptyState,
-  GuideCard,
-  ProgressRow,
-  ResponsiveGrid,
-  SectionCard,
-  StageBar,
-  StatCard,
-  gridColumns,
-  renderIcon,
-  stageFill,
-  type EmptyStateProps,
-  type GuideCardProps,
-  type IconLike,
-  type ProgressRowProps,
-  type ResponsiveGridProps,
-  type SectionCardProps,
-  type StageBarProps,
-  type StagePair,
-  type StatCardProps,
-} from './display';
-
 /**
  * The small building blocks that the money screens and the workbook screens share: text fields,
- * readers, date picking, and (re-exported from display.tsx) the display blocks. None of them
+ * readers and date picking (the display blocks are in display.tsx and muiDisplay.tsx). None of them
  * translates what it is given (callers pass translated texts) unless it says so.
  */
 

@@ -11,6 +11,7 @@ import { flushSync } from 'react-dom';
 import { Box, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useDrag } from '@use-gesture/react';
 import { DelBg } from './common';
+import css from './swipeRow.module.css';
 
 /**
  * The two row gestures of the record screens:
@@ -20,32 +21,10 @@ import { DelBg } from './common';
  *   spinner until it completes.
  */
 
+/** The slide back of a row (its transition in swipeRow.module.css is as long). */
 const SLIDE_MS = 160;
 /** Pointer travel (px) after which a press counts as a drag, so the click that ends it is swallowed. */
 const DRAG_SLOP = 4;
-
-/**
- * Adds style rules to the document once (the same text is added only once). Lists mount many rows
- * while they scroll: rules written once cost nothing per row, where inline styles are parsed anew
- * for every row mounted.
- */
-export function addRulesOnce(css: string): void {
-  if (addedRules.has(css) || typeof document === 'undefined') return;
-  addedRules.add(css);
-  const el = document.createElement('style');
-  el.setAttribute('data-fenwar-rules', '');
-  el.textContent = css;
-  document.head.appendChild(el);
-}
-const addedRules = new Set<string>();
-
-// A row contains its own painting (it clips its content anyway): when a row is added above, the rows
-// below move without being painted again.
-const swipeRules = `
-.fenwar-swipe-row{position:relative;overflow:hidden;border-radius:12px;contain:paint}
-.fenwar-swipe-bin{position:absolute;inset:0;border-radius:inherit}
-.fenwar-swipe-fg{position:relative;touch-action:pan-y;user-select:none;-webkit-user-select:none;background-color:transparent;border-radius:inherit;transform:translateX(0);transition:transform ${SLIDE_MS}ms ease-out}
-`;
 
 const isTouchDevice = () => typeof window !== 'undefined' && 'ontouchstart' in window;
 
@@ -156,21 +135,20 @@ export function SwipeToDelete({
     dragProps.current?.[DRAG_PROPS[e.type]]?.(e);
   };
 
-  // Plain elements with classes written once: a long list mounts many of these rows while it scrolls.
-  addRulesOnce(swipeRules);
+  // Plain elements with classes: a long list mounts many of these rows while it scrolls.
   return (
-    <div data-widget="swipe-row" data-row-key={rowKey} className="fenwar-swipe-row">
+    <div data-widget="swipe-row" data-row-key={rowKey} className={css.row}>
       {bound && <SwipeDrag handler={onDrag} props={dragProps} />}
       {dx < 0 ? (
         // Only the part the row has uncovered shows; the bin keeps its place at the row's right end.
-        <div className="fenwar-swipe-bin" style={{ clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
+        <div className={css.bin} style={{ clipPath: `inset(0 0 0 calc(100% - ${-dx}px))` }}>
           <DelBg />
         </div>
       ) : null}
       <div
         ref={rowRef}
         data-part="swipe-foreground"
-        className="fenwar-swipe-fg"
+        className={css.foreground}
         onPointerDown={route}
         onPointerMove={route}
         onPointerUp={route}

@@ -38,15 +38,15 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
-import { Box, ButtonBase, Fab, Typography, useTheme, type Theme } from '@mui/material';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { withAlpha } from '../theme';
-import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './common';
-import { SwipeToDelete, addRulesOnce } from './gestures';
+import { EmptyState, ProgressRow, ResponsiveGrid, SectionCard, renderIcon, type IconLike } from './display';
+import { SwipeToDelete } from './gestures';
+import css from './recordRow.module.css';
 
 /** Space between the parts of the page, and around it. */
 export const pageGap = 12;
@@ -171,88 +171,23 @@ export interface RecordRowSpec {
   onTap?: () => void;
 }
 
-// The row's parts are plain elements with classes whose rules are written once: a list mounts
-// many rows as it scrolls, and inline styles would be parsed again for every one.
-const rowRules = `
-.fenwar-row-body{display:flex;align-items:center;gap:16px;padding:8px;min-height:56px;width:100%;text-align:left}
-.fenwar-row-text{flex:1;min-width:0}
-.fenwar-row-trailing{flex-shrink:0;max-width:60%;text-align:right}
-.fenwar-row-badge{width:40px;height:40px;flex-shrink:0;border-radius:50%;display:flex;align-items:center;justify-content:center;font-weight:800}
-.fenwar-row-badge>svg{font-size:20px}
-.fenwar-row-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.fenwar-row-amount,.fenwar-row-below{white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.fenwar-virtual-row{position:absolute;top:0;left:0;width:100%}
-`;
-
-/** The classes of a row's text lines in the theme's body type, with their rules written once per theme. */
-interface RowTextClasses {
-  title: string;
-  subtitle: string;
-  amount: string;
-}
-const rowTextClasses = new WeakMap<Theme, RowTextClasses>();
-const rowTextSets = new Map<string, RowTextClasses>();
-function useRowTextClasses(): RowTextClasses {
-  const theme = useTheme();
-  let c = rowTextClasses.get(theme);
-  if (!c) {
-    const decl = (v: CSSProperties, over: CSSProperties = {}) =>
-      Object.entries({
-        margin: 0,
-        fontFamily: v.fontFamily,
-        fontWeight: v.fontWeight,
-        fontSize: v.fontSize,
-        lineHeight: v.lineHeight,
-        letterSpacing: v.letterSpacing,
-        color: v.color,
-        ...over,
-      })
-        .filter(([, x]) => x !== undefined && x !== null && x !== '')
-        .map(([k, x]) => `${k.replace(/[A-Z]/g, (m) => '-' + m.toLowerCase())}:${String(x)}`)
-        .join(';');
-    const body1 = theme.typography.body1 as CSSProperties;
-    const body2 = theme.typography.body2 as CSSProperties;
-    const rules = [
-      decl(body1),
-      decl(body2, { color: theme.palette.text.secondary }),
-      decl(body2, { fontWeight: 700 }),
-    ];
-    const key = rules.join('|');
-    c = rowTextSets.get(key);
-    if (!c) {
-      const n = rowTextSets.size;
-      c = {
-        title: `fenwar-row-title-${n}`,
-        subtitle: `fenwar-row-subtitle-${n}`,
-        amount: `fenwar-row-amount-${n}`,
-      };
-      addRulesOnce(`.${c.title}{${rules[0]}}.${c.subtitle}{${rules[1]}}.${c.amount}{${rules[2]}}`);
-      rowTextSets.set(key, c);
-    }
-    rowTextClasses.set(theme, c);
-  }
-  return c;
-}
-
 /** The list row of a record: leading badge, title over one subtitle line, trailing value. */
 export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRowSpec) {
-  const c = useRowTextClasses();
-  addRulesOnce(rowRules);
   const body = (
-    <div className="fenwar-row-body">
+    <div className={css.body}>
       {badge}
-      <div className="fenwar-row-text">
-        <p data-part="title" className={`fenwar-row-line ${c.title}`}>
+      <div className={css.text}>
+        <p data-part="title" className={`${css.line} ${css.title}`}>
           {title}
         </p>
         {subtitle !== undefined && subtitle !== null && (
-          <p data-part="subtitle" className={`fenwar-row-line ${c.subtitle}`}>
+          <p data-part="subtitle" className={`${css.line} ${css.subtitle}`}>
             {subtitle}
           </p>
         )}
       </div>
       {trailing !== undefined && (
-        <div data-part="trailing" className="fenwar-row-trailing">
+        <div data-part="trailing" className={css.trailing}>
           {trailing}
         </div>
       )}
@@ -271,9 +206,8 @@ export function RecordRow({ badge, title, subtitle, trailing, onTap }: RecordRow
  * colour at low alpha.
  */
 export function RowBadge({ icon, color }: { icon: IconLike | string; color: string }) {
-  addRulesOnce(rowRules);
   return (
-    <div data-part="badge" className="fenwar-row-badge" style={{ backgroundColor: badgeDisc(color), color }}>
+    <div data-part="badge" className={css.badge} style={{ backgroundColor: badgeDisc(color), color }}>
       {typeof icon === 'string' ? icon : badgeIcon(icon, color)}
     </div>
   );
@@ -318,18 +252,16 @@ export function RowAmount({
   below?: ReactNode;
   belowColor?: string;
 }) {
-  const c = useRowTextClasses();
-  addRulesOnce(rowRules);
   return (
     <>
-      <p className={`fenwar-row-amount ${c.amount}`} style={color ? { color } : undefined}>
+      <p className={css.amount} style={color ? { color } : undefined}>
         {text}
       </p>
       {below !== undefined && (
         <Typography
           variant="caption"
           component="p"
-          className="fenwar-row-below"
+          className={css.below}
           sx={{ color: belowColor ?? 'text.secondary' }}
         >
           {below}
@@ -499,7 +431,7 @@ function VirtualRows<T>(props: RecordRowsProps<T> & { scrollEl: HTMLElement }) {
           key={vi.key}
           data-index={vi.index}
           ref={v.measureElement}
-          className="fenwar-virtual-row"
+          className={css.virtualRow}
           style={{ transform: `translateY(${vi.start - offset}px)` }}
         >
           <OneRow rowKey={keys[vi.index]} item={items[vi.index]} row={row} onDelete={onDelete} />

@@ -1,11 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../index';
-import { VIEW_NAMES, registerView, setViewReply, viewFixture } from './views';
+import { Standin } from '../server';
+import { register as auth } from './auth';
+import {
+  VIEW_NAMES,
+  register as views,
+  registerForm,
+  registerView,
+  setViewReply,
+  viewFixture,
+} from './views';
 
 let s: Standin;
 
+// The views module on its own: the workbook modules answer their views ahead of these fixtures.
 beforeAll(async () => {
-  s = await startStandin();
+  s = new Standin();
+  auth(s);
+  views(s);
+  await s.listen();
 });
 afterAll(() => s.close());
 beforeEach(() => s.reset());
@@ -39,5 +51,27 @@ describe('the stand-in views', () => {
     expect((await get('/api/v1/fenwar/page/job_stage?sid=12', 'u1')).body).toEqual({ set: true });
     expect((await get('/api/v1/fenwar/page/job_stage?sid=13', 'u1')).body).toEqual({ user: 'u1', sid: '13' });
     expect((await get('/api/v1/fenwar/page/job_stage?sid=12', 'u2')).body).toEqual({ user: 'u2', sid: '12' });
+  });
+
+  it('answers form posts by the exact handler first, then by a handler of a path ending in "*"', async () => {
+    registerForm(s, '/lms/fenwar/build', '/things/*', ({ path }) => ({
+      body: { ok: true, message: 'any ' + path },
+    }));
+    registerForm(s, '/lms/fenwar/build', '/things/add', () => ({ body: { ok: true, message: 'exact' } }));
+    const post = async (path: string) => {
+      const res = await fetch(s.url + '/lms/fenwar/build' + path, {
+        method: 'POST',
+        headers: {
+          Cookie: `qarn_session=${s.newSession('demo')}`,
+          'X-Qarn-Form': '1',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: 'a=1',
+      });
+      return ((await res.json()) as { message: string }).message;
+    };
+    expect(await post('/things/add')).toBe('exact');
+    expect(await post('/things/7/sell/start')).toBe('any /things/7/sell/start');
+    expect(await post('/thingsx')).toBe('Saved');
   });
 });

@@ -106,7 +106,10 @@ export function registerView(s: Standin, name: string, handler: ViewHandler): vo
   m.set(name, handler);
 }
 
-/** Answers the form posts to `base` + `path` with `handler`. */
+/**
+ * Answers the form posts to `base` + `path` with `handler`; a `path` ending in "*" answers every path
+ * below it (records' own paths, "/offers/12/delete"), after the exact paths.
+ */
 export function registerForm(s: Standin, base: string, path: string, handler: FormHandler): void {
   let m = formHandlers.get(s);
   if (!m) formHandlers.set(s, (m = new Map()));
@@ -142,6 +145,15 @@ export function viewFixture(name: string, user: string): unknown {
   if (!existsSync(file)) return undefined;
   const all = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   return Object.hasOwn(all, user) ? all[user] : all['*'];
+}
+
+/** The handler of the longest "*" path that `full` lies below. */
+function formPrefixHandler(s: Standin, full: string): FormHandler | undefined {
+  let best: [string, FormHandler] | undefined;
+  for (const [k, h] of formHandlers.get(s) ?? [])
+    if (k.endsWith('*') && full.startsWith(k.slice(0, -1)) && (!best || k.length > best[0].length))
+      best = [k, h];
+  return best?.[1];
 }
 
 function replyOf(body: unknown, status: number): StandinReply {
@@ -183,7 +195,7 @@ function formRoute(s: Standin, base: string) {
     st.formPosts.push({ user: r.user, base, path, fields });
     const set = st.formReplies.get(base + path);
     if (set) return set;
-    const handler = formHandlers.get(s)?.get(base + path);
+    const handler = formHandlers.get(s)?.get(base + path) ?? formPrefixHandler(s, base + path);
     if (handler) return handler({ user: r.user, base, path, fields, s });
     return { body: { ok: true, message: 'Saved' } };
   };

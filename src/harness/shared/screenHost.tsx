@@ -12,7 +12,7 @@ import { serverHttp } from '../../platform/http';
 import { appLang, initI18n } from '../../i18n/i18n';
 import { setCatalogueAssetReader } from '../../link/qarnContent';
 import { HudBackground, HudThemeProvider } from '../../widgets/hud';
-import { MuiThemed } from '../../widgets/muiThemed';
+import { MuiThemed } from '../../firstScreen/muiThemed';
 import { AppServicesHost } from '../../widgets/appServices';
 
 declare global {
