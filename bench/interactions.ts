@@ -257,7 +257,7 @@ export interface PageButton {
 export const PAGE_BUTTONS: readonly PageButton[] = [
   { kind: 'account page', button: '[data-key="account-button"]', page: '[data-page="account"]' },
   { kind: 'apps page', button: null, page: null },
-  { kind: 'help page', button: null, page: null },
+  { kind: 'help page', button: '[data-key="qarn-help-button"]', page: '[data-page="help"]' },
 ];
 
 /** Opens the page `runs` times (closing it with the system back between), each the worst tap. */
