@@ -26,8 +26,17 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh context (empty storage and cache) whose pages start with `seed` in the preferences. */
-export async function freshContext(browser: Browser, seed: string | null): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+export async function freshContext(
+  browser: Browser,
+  seed: string | null,
+  opts: { hasTouch?: boolean } = {},
+): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: VIEWPORT,
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+    ...opts,
+  });
   // tsx keeps function names with a helper that the page lacks; the scripts below are sent as written.
   await ctx.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   // BENCH_LANG: the language the app starts in (a code of the language menu; English by default).
@@ -52,7 +61,7 @@ export async function freshContext(browser: Browser, seed: string | null): Promi
   }
   // Marks the moment every selector first holds text, at the end of the frame that draws it.
   await ctx.addInitScript(() => {
-    const w = window as unknown as { __benchWatch?: string[]; __benchShown?: number };
+    const w = window as unknown as { __benchWatch?: string[]; __benchShown?: number; __benchFinal?: number };
     const check = () => {
       const want = w.__benchWatch;
       if (!want || w.__benchShown !== undefined) return false;
@@ -62,16 +71,38 @@ export async function freshContext(browser: Browser, seed: string | null): Promi
       }
       return true;
     };
+    // Whether every watched figure is set in its own face (not a fallback while that face loads).
+    const inFinalFont = () =>
+      (w.__benchWatch ?? []).every((sel) => {
+        const el = document.querySelector(sel);
+        if (!el) return false;
+        const cs = getComputedStyle(el);
+        const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        return document.fonts.check(font, el.textContent ?? '');
+      });
     const obs = new MutationObserver(() => {
       if (!check()) return;
       obs.disconnect();
       const seen = performance.now();
-      requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        // Checked before this frame paints: when the faces are there, this frame is also the final one.
+        const final = inFinalFont();
         setTimeout(() => {
           w.__benchShown = performance.now();
           (w as unknown as { __benchSeen: number }).__benchSeen = seen;
-        }, 0),
-      );
+          if (final) w.__benchFinal = w.__benchShown;
+          else {
+            const since = performance.now();
+            const again = () => {
+              // A face that has not come in 10 s is taken as never coming (NaN).
+              if (performance.now() - since > 10_000) return void (w.__benchFinal = NaN);
+              if (!inFinalFont()) return void setTimeout(again, 5);
+              requestAnimationFrame(() => setTimeout(() => (w.__benchFinal = performance.now()), 0));
+            };
+            again();
+          }
+        }, 0);
+      });
     });
     obs.observe(document, { childList: true, subtree: true, characterData: true });
   });
@@ -86,6 +117,8 @@ export async function throttle(page: Page, rate: number): Promise<void> {
 export interface StartResult {
   /** Milliseconds from navigation start to the frame that shows the figures. */
   ms: number;
+  /** The same to the frame that shows them in their own face (the first may draw a fallback); NaN if never. */
+  finalMs: number;
   /** Paths of the scripts fetched by then. */
   scripts: string[];
 }
@@ -107,7 +140,7 @@ export async function startUp(
     await throttle(page, rate);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => (window as unknown as { __benchShown?: number }).__benchShown !== undefined,
+      () => (window as unknown as { __benchFinal?: number }).__benchFinal !== undefined,
       null,
       {
         timeout: 60_000,
@@ -116,11 +149,12 @@ export async function startUp(
     );
     return await page.evaluate(() => {
       const shown = (window as unknown as { __benchShown: number }).__benchShown;
+      const finalMs = (window as unknown as { __benchFinal: number }).__benchFinal;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= shown)
         .map((e) => new URL(e.name).pathname);
-      return { ms: shown, scripts };
+      return { ms: shown, finalMs, scripts };
     });
   } finally {
     await ctx.close();
@@ -147,7 +181,7 @@ export async function openTab(page: Page, url: string, tab: number, screenTestId
 }
 
 export interface EditResult {
-  /** Milliseconds from the Save click to the new row in the tab (the document already stored). */
+  /** Milliseconds from the Save click to the end of the frame that shows the new row (the document stored). */
   edits: number[];
   /** Milliseconds of JSON.stringify plus one preferences write of the stored document. */
   reference: number[];
@@ -155,8 +189,8 @@ export interface EditResult {
 
 /**
  * Seeds `seed` (a document with expense ids 1..n), opens Expenses and adds `runs` entries through the
- * add sheet. Each edit is timed in the page from the Save click to the new row being in the tab, and
- * the stored document is checked to hold it.
+ * add sheet. Each edit is timed in the page from the Save click to the end of the frame that draws the
+ * new row, and the stored document is checked to hold it by then.
  */
 export async function edits(
   browser: Browser,
@@ -191,10 +225,15 @@ export async function edits(
             const obs = new MutationObserver(() => {
               const row = document.querySelector(sel);
               if (!row || !(row.textContent ?? '').includes(category)) return;
-              const ms = performance.now() - t0;
               obs.disconnect();
-              const stored = (localStorage.getItem(pref) ?? '').includes(`"category":"${category}"`);
-              resolve({ ms, stored });
+              // The end of the frame that draws the row: a frame, then a task (as start-up ends).
+              requestAnimationFrame(() =>
+                setTimeout(() => {
+                  const ms = performance.now() - t0;
+                  const stored = (localStorage.getItem(pref) ?? '').includes(`"category":"${category}"`);
+                  resolve({ ms, stored });
+                }, 0),
+              );
             });
             obs.observe(document.body, { childList: true, subtree: true, characterData: true });
             setTimeout(() => reject(new Error(`row ${rowKey} did not show`)), 60_000);

@@ -6,8 +6,8 @@
  * FENWAR_OUT: the app build to measure (default dist, which `npm run bench` builds first).
  * BENCH_RUNS: repeated runs per start-up figure (default 11; medians are reported).
  * BENCH_LANG: the language code the app starts in (default English).
- * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll); Size needs
- *   Start-up in the same run.
+ * BENCH_ONLY: comma-separated figure names to run (Start-up, Size, Edit, Load, Sync, Scroll, Interaction,
+ *   Workbook view, Zoom, Download, Memory), or the start of one; Size needs Start-up in the same run.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -15,20 +15,62 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import type { Browser } from 'playwright-core';
 import { startStandin, type Standin } from '../standin/index';
-import { DASHBOARD_FIGURES, REFERENCE_FIGURES, edits, launch, scrollTab, startUp, throttle } from './browser';
+import {
+  DASHBOARD_FIGURES,
+  PREFS_PREFIX,
+  REFERENCE_FIGURES,
+  edits,
+  launch,
+  scrollTab,
+  startUp,
+  throttle,
+} from './browser';
 import { demoDocument, withLogs } from './seed';
 import { runSyncCase, type SyncTimes } from './syncCase';
+import {
+  PAGE_BUTTONS,
+  addSheetLatencies,
+  fmtLatency,
+  heapAcrossTabs,
+  largeWorkbookView,
+  packageDownload,
+  pageLatencies,
+  tabLatencies,
+  workbookLatencies,
+  worst,
+  zoomFrames,
+  type Latency,
+} from './interactions';
+import { paths } from '../standin/paths';
 import { fmtKb, fmtMs, median, printTable, type Row } from './table';
 
 const APP_DIR = resolve(process.env.FENWAR_OUT ?? 'dist');
 const PAGES_DIR = resolve('bench/out');
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 11) || 11);
 const EDIT_RUNS = 5;
-const SIZE_LIMIT = 300 * 1024;
+const SYNC_RUNS = 7;
+/** CPU rate of the tap and page figures; taps per add-sheet and page figure; how late a slow view is. */
+const TAP_RATE = 4;
+const SHEET_RUNS = 3;
+const PAGE_RUNS = 3;
+const VIEW_DELAY_MS = 2000;
+const SIZE_LIMIT = 150 * 1024;
 
 /** Rows by the figure they belong to, printed in the order of ORDER. */
 const rows: { order: number; row: Row }[] = [];
-const ORDER = ['Start-up', 'Size', 'Edit', 'Load', 'Sync', 'Scroll'];
+const ORDER = [
+  'Start-up',
+  'Size',
+  'Edit',
+  'Load',
+  'Sync',
+  'Scroll',
+  'Interaction',
+  'Workbook view',
+  'Zoom',
+  'Download',
+  'Memory',
+];
 const notes: string[] = [];
 
 function log(msg: string): void {
@@ -78,15 +120,23 @@ interface StartCase {
  */
 async function startMedians(browser: Browser, rate: number, cases: StartCase[]) {
   const times: number[][] = cases.map(() => []);
+  const finals: number[][] = cases.map(() => []);
   const scripts: string[][] = cases.map(() => []);
   for (let i = 0; i <= RUNS; i++) {
     for (const [k, c] of cases.entries()) {
       const r = await startUp(browser, c.url, c.watch, rate, c.seed);
       if (i === 0) scripts[k] = r.scripts;
-      else times[k].push(r.ms);
+      else {
+        times[k].push(r.ms);
+        finals[k].push(r.finalMs);
+      }
     }
   }
-  return cases.map((_, k) => ({ ms: median(times[k]), scripts: scripts[k] }));
+  return cases.map((_, k) => ({
+    ms: median(times[k]),
+    finalMs: median(finals[k].filter(Number.isFinite)),
+    scripts: scripts[k],
+  }));
 }
 
 function ratio(a: number, b: number): string {
@@ -95,6 +145,27 @@ function ratio(a: number, b: number): string {
 
 function verdict(ok: boolean): string {
   return ok ? 'met' : 'MISSED';
+}
+
+/** A latency against its limit; Event Timing reports nothing under 16 ms. */
+function latencyRow(measure: string, l: Latency, limit: number): Row {
+  return {
+    measure,
+    value: fmtLatency(l),
+    reference: `${limit} ms`,
+    ratio: l.ms === 0 ? `< ${ratio(16, limit)}` : ratio(l.ms, limit),
+    target: `≤ ${limit} ms`,
+    verdict: verdict(l.ms <= limit),
+  };
+}
+
+/** The row of a figure whose part of the app is not in this build yet. */
+function notYet(measure: string, reference: string, target: string): Row {
+  return { measure, value: 'not measured yet', reference, ratio: '', target, verdict: '' };
+}
+
+function fmtMb(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 async function main(): Promise<void> {
@@ -106,12 +177,12 @@ async function main(): Promise<void> {
   // Node first: nothing else is running.
   let nodeSync: SyncTimes | null = null;
   await figure('Sync change detection, Node', async () => {
-    nodeSync = await runSyncCase(10_000);
+    nodeSync = await runSyncCase(10_000, SYNC_RUNS);
     const s = nodeSync;
     if (s.ops !== 3) throw new Error(`expected 3 operations, found ${s.ops}`);
     return [
       {
-        measure: `Sync change detection, Node (${s.rows.toLocaleString('en')} rows: records + changes)`,
+        measure: `Sync change detection, Node (${s.rows.toLocaleString('en')} rows: records + changes), median of ${SYNC_RUNS}`,
         value: fmtMs(s.total),
         reference: '50 ms',
         ratio: ratio(s.total, 50),
@@ -156,14 +227,24 @@ async function main(): Promise<void> {
         ]);
         if (rate === 1) scriptsBeforeDashboard = a.scripts;
         const limit = rate === 4 ? 1.3 : null;
-        out.push({
-          measure: `Start-up to the dashboard's figures, demo household, CPU ×${rate}`,
-          value: fmtMs(a.ms),
-          reference: `${fmtMs(ref.ms)} (one card)`,
-          ratio: ratio(a.ms, ref.ms),
-          target: limit ? `≤ ${limit}×` : '(shown for scale)',
-          verdict: limit ? verdict(a.ms <= limit * ref.ms) : '',
-        });
+        out.push(
+          {
+            measure: `Start-up to the dashboard's figures, demo household, CPU ×${rate}, median of ${RUNS}`,
+            value: fmtMs(a.ms),
+            reference: `${fmtMs(ref.ms)} (one card)`,
+            ratio: ratio(a.ms, ref.ms),
+            target: limit ? `≤ ${limit}×` : '(shown for scale)',
+            verdict: limit ? verdict(a.ms <= limit * ref.ms) : '',
+          },
+          {
+            measure: `  the same, figures in their final font (the first frame may use a fallback)`,
+            value: Number.isFinite(a.finalMs) ? fmtMs(a.finalMs) : 'not within 10 s',
+            reference: `${Number.isFinite(ref.finalMs) ? fmtMs(ref.finalMs) : 'not within 10 s'} (one card)`,
+            ratio: ratio(a.finalMs, ref.finalMs),
+            target: '(what the font costs)',
+            verdict: '',
+          },
+        );
       }
       return out;
     });
@@ -188,7 +269,7 @@ async function main(): Promise<void> {
           value: fmtKb(total),
           reference: fmtKb(SIZE_LIMIT),
           ratio: ratio(total, SIZE_LIMIT),
-          target: '≤ 300 kB',
+          target: `≤ ${SIZE_LIMIT / 1024} kB`,
           verdict: verdict(total <= SIZE_LIMIT),
         },
         {
@@ -210,7 +291,7 @@ async function main(): Promise<void> {
       const app4 = demo4.ms;
       return [
         {
-          measure: 'Start-up to the dashboard, 10,000 expenses, CPU ×4',
+          measure: `Start-up to the dashboard, 10,000 expenses, CPU ×4, median of ${RUNS}`,
           value: fmtMs(a.ms),
           reference: `${fmtMs(app4)} (demo ×4)`,
           ratio: ratio(a.ms, app4),
@@ -230,7 +311,7 @@ async function main(): Promise<void> {
         const ref = median(r.reference);
         const out: Row[] = [
           {
-            measure: `Edit: Save to new row shown and stored, ${n.toLocaleString('en')} expenses, CPU ×1`,
+            measure: `Edit: Save to the frame showing the new row, stored, ${n.toLocaleString('en')} expenses, CPU ×1, median of ${EDIT_RUNS}`,
             value: fmtMs(e),
             reference: `${fmtMs(ref)} (stringify + write)`,
             ratio: ratio(e, ref),
@@ -258,13 +339,16 @@ async function main(): Promise<void> {
         await ctxPage.goto(pages!.url + '/sync.html');
         await ctxPage.locator('body[data-ready="1"]').waitFor({ state: 'attached' });
         const s = await ctxPage.evaluate(
-          (n) => (window as unknown as { __benchSync: (n: number) => Promise<SyncTimes> }).__benchSync(n),
-          10_000,
+          ([n, runs]) =>
+            (
+              window as unknown as { __benchSync: (n: number, runs: number) => Promise<SyncTimes> }
+            ).__benchSync(n, runs),
+          [10_000, SYNC_RUNS],
         );
         if (s.ops !== 3) throw new Error(`expected 3 operations, found ${s.ops}`);
         return [
           {
-            measure: `Sync change detection, Chromium (${s.rows.toLocaleString('en')} rows: records + changes)`,
+            measure: `Sync change detection, Chromium (${s.rows.toLocaleString('en')} rows: records + changes), median of ${SYNC_RUNS}`,
             value: fmtMs(s.total),
             reference: '50 ms',
             ratio: ratio(s.total, 50),
@@ -294,7 +378,7 @@ async function main(): Promise<void> {
         const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
         return [
           {
-            measure: `Scroll ${title}, 10,000 entries, CPU ×4: long tasks > 50 ms (rows in DOM ≤ ${r.rows})`,
+            measure: `Scroll ${title}, 10,000 entries, CPU ×4, one fling down and up: long tasks > 50 ms (rows in DOM ≤ ${r.rows})`,
             value: r.longTasks.length ? `${r.longTasks.length}, longest ${fmtMs(longest)}` : 'none',
             reference: 'none over 50 ms',
             ratio: '',
@@ -304,6 +388,151 @@ async function main(): Promise<void> {
         ];
       });
     }
+
+    const inp = `Interaction to next paint, CPU ×${TAP_RATE}, demo household`;
+    await figure('Interaction: tabs', async () => {
+      const r = await tabLatencies(b, appUrl, demoText, TAP_RATE);
+      const each = (xs: Latency[]) =>
+        xs.map((l) => `${l.where} ${l.ms ? Math.round(l.ms) : '<16'}`).join(', ');
+      notes.push(`Tabs opened the first time, ms: ${each(r.first)}`);
+      notes.push(`Tabs opened again, ms: ${each(r.again)}`);
+      if (r.placeholders.length)
+        notes.push(`Tabs drawn as a placeholder (no page in this build yet): ${r.placeholders.join(', ')}`);
+      return [
+        latencyRow(
+          `${inp}: a tab opened the first time, code fetched (worst of ${r.first.length})`,
+          worst(r.first),
+          200,
+        ),
+        latencyRow(`${inp}: a tab opened again (worst of ${r.again.length})`, worst(r.again), 100),
+      ];
+    });
+
+    await figure('Interaction: add sheet', async () => {
+      const r = await addSheetLatencies(b, appUrl, demoText, TAP_RATE, SHEET_RUNS);
+      return [
+        latencyRow(`${inp}: Expenses' add sheet opened (worst of ${r.open.length})`, worst(r.open), 200),
+        latencyRow(
+          `${inp}: an entry saved from the add sheet (worst of ${r.save.length})`,
+          worst(r.save),
+          200,
+        ),
+      ];
+    });
+
+    for (const which of PAGE_BUTTONS) {
+      await figure(`Interaction: ${which.kind}`, async () => {
+        const r = await pageLatencies(b, appUrl, demoText, TAP_RATE, PAGE_RUNS, which);
+        const measure = `${inp}: the ${which.kind} opened`;
+        if (!r) return [notYet(measure, '200 ms', '≤ 200 ms')];
+        return [latencyRow(`${measure} (worst of ${r.length})`, worst(r), 200)];
+      });
+    }
+
+    await figure('Interaction: workbook tab', async () => {
+      const user = 'bench';
+      const token = app!.newSession(user);
+      const signIn = { [PREFS_PREFIX + 'fenwar.token']: token, [PREFS_PREFIX + 'fenwar.user']: user };
+      const slow = (ms: number) => {
+        for (const prefix of [paths.view(''), paths.page('')]) app!.setSwitch({ prefix, delayMs: ms });
+        return () => {
+          for (const prefix of [paths.view(''), paths.page('')]) app!.clearSwitch(prefix);
+        };
+      };
+      const r = await workbookLatencies(b, appUrl, demoText, TAP_RATE, signIn, slow, VIEW_DELAY_MS);
+      const measure = `${inp}: a workbook tab with a saved copy, its view ${VIEW_DELAY_MS / 1000} s late`;
+      if (!r) return [notYet(measure, '200 ms', '≤ 200 ms')];
+      return [latencyRow(`${measure} (worst of ${r.length})`, worst(r), 200)];
+    });
+
+    await figure('Workbook view', async () => {
+      const r = await largeWorkbookView(b, appUrl, TAP_RATE);
+      const measure = `A workbook page with a large view (500 rows, 60 trades), CPU ×${TAP_RATE}: long tasks > 50 ms`;
+      if (!r) return [notYet(measure, 'none over 50 ms', 'none')];
+      const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
+      return [
+        {
+          measure: `${measure} (rows drawn ${fmtMs(r.rowsMs)} after the view)`,
+          value: r.longTasks.length ? `${r.longTasks.length}, longest ${fmtMs(longest)}` : 'none',
+          reference: 'none over 50 ms',
+          ratio: '',
+          target: 'none',
+          verdict: verdict(r.longTasks.length === 0),
+        },
+      ];
+    });
+
+    await figure('Zoom', async () => {
+      const out: Row[] = [];
+      for (const [rate, limit] of [
+        [1, 16.7],
+        [4, 33],
+      ] as const) {
+        const p95 = await zoomFrames(b, appUrl, rate);
+        const measure = `Pinch zoom 1× to 3× and a pan, CPU ×${rate}: frame time, 95th percentile`;
+        out.push(
+          p95 === null
+            ? notYet(measure, `${limit} ms`, `≤ ${limit} ms`)
+            : {
+                measure,
+                value: fmtMs(p95),
+                reference: `${limit} ms`,
+                ratio: ratio(p95, limit),
+                target: `≤ ${limit} ms`,
+                verdict: verdict(p95 <= limit),
+              },
+        );
+      }
+      return out;
+    });
+
+    await figure('Download', async () => {
+      const r = await packageDownload(b, appUrl);
+      const measure = 'Package download, 20 MB, through the app against a bare fetch in the same page';
+      const gaps = '  the progress dialog: longest time between updates';
+      if (!r) return [notYet(measure, 'bare fetch', '≤ 1.25×'), notYet(gaps, '250 ms', '≤ 250 ms')];
+      return [
+        {
+          measure,
+          value: fmtMs(r.app),
+          reference: `${fmtMs(r.bare)} (bare fetch)`,
+          ratio: ratio(r.app, r.bare),
+          target: '≤ 1.25×',
+          verdict: verdict(r.app <= 1.25 * r.bare),
+        },
+        {
+          measure: gaps,
+          value: fmtMs(r.longestGapMs),
+          reference: '250 ms',
+          ratio: ratio(r.longestGapMs, 250),
+          target: '≤ 250 ms',
+          verdict: verdict(r.longestGapMs <= 250),
+        },
+      ];
+    });
+
+    await figure('Memory', async () => {
+      const h = await heapAcrossTabs(b, appUrl, tenK);
+      const growth = (h.again - h.visited) / h.visited;
+      return [
+        {
+          measure: `JavaScript heap after visiting all ${h.tabs} tabs, 10,000 expenses (after garbage collection)`,
+          value: fmtMb(h.visited),
+          reference: `${fmtMb(h.start)} (after start-up)`,
+          ratio: ratio(h.visited, h.start),
+          target: '≤ 2×',
+          verdict: verdict(h.visited <= 2 * h.start),
+        },
+        {
+          measure: '  growth over a second round of visits',
+          value: `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% (${fmtMb(h.again)})`,
+          reference: `5% (${fmtMb(h.visited)})`,
+          ratio: ratio(Math.max(0, growth), 0.05),
+          target: '≤ 5%',
+          verdict: verdict(growth <= 0.05),
+        },
+      ];
+    });
   } finally {
     await browser?.close().catch(() => undefined);
     await app?.close().catch(() => undefined);

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, seedPrefs } from './fixtures';
 
-test('the build starts in chromium', async ({ app }) => {
-  await expect(app.locator('#root')).not.toBeEmpty();
+test('the build starts in chromium and draws the dashboard with its figures', async ({ app }) => {
+  await expect(app.locator('[data-testid="hero-net-worth"] [data-part="net-worth"]')).toHaveText(
+    /^-?₹[\d,]+$/,
+  );
 });
 
 test('the test build carries the component harness', async ({ page, standin }) => {

@@ -21,6 +21,8 @@ test.use({ timezoneId: 'America/Los_Angeles' });
 const POS = '#2BF0A0';
 const NEG = '#FF4D6D';
 const ACC = '#22E5C4';
+/** The light theme's page colour. */
+const LIGHT_PAGE = 'rgb(243, 245, 251)';
 
 const plan = (page: Page) => page.getByTestId('budget-plan');
 
@@ -363,7 +365,30 @@ test('light theme screenshots of the Budget and Net Worth tabs', async ({ page, 
     retirements: [retire(1, 400000)],
   });
   await openTab(page, standin.url, 'Budget', store, 'light');
+  await expect(page.locator('[data-hud-background]')).toHaveCSS('background-color', LIGHT_PAGE);
+  await expect(plan(page).locator('[data-part="mini"] [data-part="value"]')).toHaveText([
+    '₹90,000',
+    '₹25,000',
+    '₹20,000',
+  ]);
+  await expect(plan(page).locator('[data-part="surplus"] [data-part="value"]')).toHaveText('₹45,000');
+  await expect(plan(page).locator('[data-part="rate"] [data-part="value"]')).toHaveText('72.2%');
+  await expect(page.locator('[data-testid="rows-bud"] [data-part="title"]')).toHaveText([
+    'Salary',
+    'Rent',
+    'SIP',
+  ]);
   await shot(page, 'budget-360-light');
   await openTab(page, standin.url, 'NetWorth', store, 'light');
+  await expect(page.locator('[data-hud-background]')).toHaveCSS('background-color', LIGHT_PAGE);
+  // 2.5 L in the bank, 1.3 L of investments and 4 L of retirement corpus, less 18,000 of card dues.
+  const card = page.getByTestId('net-worth-card');
+  await expect(card.locator('[data-part="net-worth"]')).toHaveText('₹7,62,000');
+  await expect(section(page, 'Assets').locator('[data-row-key] [data-part="title"]')).toHaveText([
+    'Savings a/c',
+  ]);
+  await expect(section(page, 'Liabilities').locator('[data-row-key] [data-part="title"]')).toHaveText([
+    'Card dues',
+  ]);
   await shot(page, 'networth-360-light');
 });

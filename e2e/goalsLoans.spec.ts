@@ -9,6 +9,8 @@ const POS = '#2BF0A0';
 const NEG = '#FF4D6D';
 const ACC = '#22E5C4';
 const WARN = '#FFB23F';
+/** The light theme's page colour. */
+const LIGHT_PAGE = 'rgb(243, 245, 251)';
 
 const goalCard = (page: Page, id: number) => page.locator(`[data-widget="goal-card"][data-goal-id="${id}"]`);
 const loanCard = (page: Page, id: number) => page.locator(`[data-widget="loan-card"][data-loan-id="${id}"]`);
@@ -413,9 +415,24 @@ test('light theme screenshots of the Goals and Loans tabs', async ({ page, stand
     ],
   });
   await openTab(page, standin.url, 'Goals', store, 'light');
+  await expect(page.locator('[data-hud-background]')).toHaveCSS('background-color', LIGHT_PAGE);
+  // Both active: the highest id first; 1.25 L saved of 1.80 L.
+  await expect(stats(page)).toHaveText(['₹1.80 L', '₹1.25 L', '69.4%']);
+  await expect(page.locator('[data-widget="goal-card"] [data-part="name"]')).toHaveText(['Laptop', 'Trip']);
+  await expect(goalCard(page, 1).locator('[data-part="amounts"]')).toHaveText('₹45,000 of ₹1,00,000');
+  await expect(goalCard(page, 2).locator('[data-part="progress"]')).toHaveText('100% · achieved 🎉');
   await top(page);
   await shot(page, 'goals-360-light');
   await openTab(page, standin.url, 'Loans', store, 'light');
+  await expect(page.locator('[data-hud-background]')).toHaveCSS('background-color', LIGHT_PAGE);
+  // Only the home loan is active: 18 L outstanding, its EMI, 12 L repaid.
+  await expect(stats(page)).toHaveText(['₹18.00 L', '₹30,000', '₹12.00 L']);
+  await expect(page.locator('[data-widget="loan-card"] [data-part="name"]')).toHaveText([
+    'Home loan',
+    'Card',
+  ]);
+  await expect(loanCard(page, 1).locator('[data-part="progress"]')).toHaveText('40% repaid');
+  await expect(loanCard(page, 2).locator('[data-part="progress"]')).toHaveText('100% repaid · closed');
   await top(page);
   await shot(page, 'loans-360-light');
 });
