@@ -411,6 +411,91 @@ test.describe('navigation colours', () => {
   }
 });
 
+/** The app bar's buttons in order, and the title's box: their left and right edges and sizes. */
+async function barLayout(page: Page) {
+  return page.locator('.fw-toolbar').evaluate((bar) => {
+    const box = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, width: r.width, height: r.height };
+    };
+    const title = bar.querySelector('.fw-title')!;
+    const s = getComputedStyle(title);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    return {
+      buttons: Array.from(bar.querySelectorAll('button'), (b) => ({
+        key: b.dataset.key ?? b.getAttribute('aria-label') ?? '',
+        ...box(b),
+      })),
+      title: {
+        ...box(title),
+        clipped: title.scrollWidth > title.clientWidth,
+        ellipsis: s.textOverflow === 'ellipsis' && s.overflow === 'hidden' && s.whiteSpace === 'nowrap',
+        fiveLetters: ctx.measureText('Dashb…').width,
+      },
+    };
+  });
+}
+
+/** Every bar button is a 40 px touch target inside the bar, in order, none over another or the title. */
+async function expectBarFits(page: Page, width: number) {
+  const { buttons, title } = await barLayout(page);
+  expect(buttons.map((b) => b.key)).toEqual([
+    'Open navigation menu',
+    'account-button',
+    'qarn-help-button',
+    'qarn-apps-button',
+    'lang-button',
+    'theme-toggle',
+    'overflow',
+  ]);
+  for (const b of buttons) {
+    expect(b.width, b.key).toBeGreaterThanOrEqual(40);
+    expect(b.height, b.key).toBeGreaterThanOrEqual(40);
+    expect(b.left, b.key).toBeGreaterThanOrEqual(0);
+    expect(b.right, b.key).toBeLessThanOrEqual(width);
+  }
+  for (let i = 1; i < buttons.length; i++) {
+    expect(buttons[i].left, buttons[i].key).toBeGreaterThanOrEqual(buttons[i - 1].right - 0.5);
+  }
+  expect(title.left).toBeGreaterThanOrEqual(buttons[0].right - 0.5);
+  expect(title.right).toBeLessThanOrEqual(buttons[1].left + 0.5);
+  return title;
+}
+
+test('on a narrow phone the app bar keeps every button and leaves the title room to be read', async ({
+  page,
+  standin,
+}) => {
+  for (const width of [360, 412]) {
+    await openShell(page, standin.url, width);
+    const title = await expectBarFits(page, width);
+    expect(title.width).toBeGreaterThanOrEqual(title.fiveLetters);
+    if (width === 412) expect(title.clipped).toBe(false);
+    await shot(page, `shell-bar-${width}`);
+  }
+});
+
+for (const [lang, tab] of [
+  ['en', 6], // Net Worth
+  ['ta', 11], // Life Cost
+] as const) {
+  test(`at 360 px a long title (${lang}, tab ${tab}) ends in an ellipsis beside the bar's buttons`, async ({
+    page,
+    standin,
+  }) => {
+    await seedPrefs(page, { app_lang: lang });
+    await openShell(page, standin.url, 360);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator(`[data-key="drawer"] [data-tab="${tab}"]`).click();
+    await expect(page.locator('[data-key="drawer"]')).toBeHidden();
+    await settled(page);
+    const title = await expectBarFits(page, 360);
+    expect(title).toMatchObject({ clipped: true, ellipsis: true });
+    await shot(page, `shell-bar-360-${lang}-long-title`);
+  });
+}
+
 test.describe('screenshots of the shell', () => {
   for (const [width, layout] of [
     [360, 'drawer'],
