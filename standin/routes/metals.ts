@@ -3,13 +3,18 @@ import { paths } from '../paths';
 import { registerForm, registerView } from './views';
 import {
   applyFields,
-  idPath,
+  dealOpen,
+  ddProgress,
   nextId,
   num,
   ok,
   perUser,
+  recordAt,
   refused,
   serverToday,
+  stageIdx,
+  takeStage,
+  type Deal,
   type Rec,
 } from './workbookState';
 
@@ -115,10 +120,6 @@ const SALE_NUMBERS = ['quantity', 'asking_price', 'agreed_price', 'sale_cost', '
 
 interface Item extends Rec {
   id: number;
-}
-interface Deal extends Item {
-  stage: string;
-  cancelled?: boolean;
 }
 interface MetalBook {
   premium: number;
@@ -251,21 +252,13 @@ function metalsView(b: MetalBook): Rec {
   };
 }
 
-const stageIdx = (stages: string[][], stage: string) =>
-  Math.max(
-    0,
-    stages.findIndex(([v]) => v === stage),
-  );
-
 function purchasesView(b: MetalBook): Rec {
   return {
     purchases: b.purchases.map((x) => ({
       pur: { ...x, cancelled: undefined },
       all_in:
         (nv(x.agreed_price) || nv(x.quoted_price)) + nv(x.making_charges) + nv(x.gst) + nv(x.transport_cost),
-      dd: DD,
-      dd_done: DD.filter(([k]) => x[k] === true).length,
-      dd_total: DD.length,
+      ...ddProgress(x, DD),
       idx: stageIdx(PURCHASE_STAGES, x.stage),
       cancelled: x.cancelled === true,
     })),
@@ -317,11 +310,6 @@ function salesView(b: MetalBook): Rec {
   };
 }
 
-function takeStage(deal: Deal, form: URLSearchParams, stages: string[][]): void {
-  const st = form.get('stage');
-  if (st !== null && st !== 'closed' && stages.some(([v]) => v === st)) deal.stage = st;
-}
-
 function metalsPost(b: MetalBook, rest: string, form: URLSearchParams): StandinReply {
   if (rest === 'open') {
     const h: Item = { id: nextId(b.holdings) };
@@ -360,10 +348,10 @@ function metalsPost(b: MetalBook, rest: string, form: URLSearchParams): StandinR
   const sale = /^sale\/(.+)$/.exec(rest);
   if (sale) return salePost(b, sale[1], form);
 
-  const ip = idPath(rest);
-  const h = ip && b.holdings.find((x) => x.id === ip.id);
-  if (!ip || !h) return refused('No such holding.');
-  switch (ip.action) {
+  const at = recordAt(b.holdings, rest);
+  if (!at) return refused('No such holding.');
+  const h = at.rec;
+  switch (at.action) {
     case 'save':
       if (form.get('_edit') !== '1') return refused('Not an edit.');
       // An edit never changes the metal or the form.
@@ -390,16 +378,15 @@ function metalsPost(b: MetalBook, rest: string, form: URLSearchParams): StandinR
 }
 
 function purchasePost(b: MetalBook, rest: string, form: URLSearchParams): StandinReply {
-  const ip = idPath(rest);
-  const x = ip && b.purchases.find((y) => y.id === ip.id);
-  if (!ip || !x) return refused('No such purchase.');
-  const active = x.stage !== 'closed' && x.cancelled !== true;
-  if (ip.action === 'delete') {
+  const at = recordAt(b.purchases, rest);
+  if (!at) return refused('No such purchase.');
+  const x = at.rec;
+  if (at.action === 'delete') {
     b.purchases.splice(b.purchases.indexOf(x), 1);
     return ok('Purchase removed.');
   }
-  if (!active) return refused('This purchase is over.');
-  switch (ip.action) {
+  if (!dealOpen(x)) return refused('This purchase is over.');
+  switch (at.action) {
     case 'update':
       takeStage(x, form, PURCHASE_STAGES);
       applyFields(x, form, {
@@ -436,16 +423,15 @@ function purchasePost(b: MetalBook, rest: string, form: URLSearchParams): Standi
 }
 
 function salePost(b: MetalBook, rest: string, form: URLSearchParams): StandinReply {
-  const ip = idPath(rest);
-  const s = ip && b.sales.find((y) => y.id === ip.id);
-  if (!ip || !s) return refused('No such sale.');
-  const active = s.stage !== 'closed' && s.cancelled !== true;
-  if (ip.action === 'delete') {
+  const at = recordAt(b.sales, rest);
+  if (!at) return refused('No such sale.');
+  const s = at.rec;
+  if (at.action === 'delete') {
     b.sales.splice(b.sales.indexOf(s), 1);
     return ok('Sale removed.');
   }
-  if (!active) return refused('This sale is over.');
-  switch (ip.action) {
+  if (!dealOpen(s)) return refused('This sale is over.');
+  switch (at.action) {
     case 'update':
       takeStage(s, form, SALE_STAGES);
       applyFields(s, form, { text: SALE_TEXT, numbers: SALE_NUMBERS, checks: ['sgb_maturity'] });

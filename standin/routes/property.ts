@@ -4,13 +4,18 @@ import { requireSession } from './auth';
 import { registerForm, registerView } from './views';
 import {
   applyFields,
-  idPath,
+  dealOpen,
+  ddProgress,
   nextId,
   num,
   ok,
   perUser,
+  recordAt,
   refused,
   serverToday,
+  stageIdx,
+  takeStage,
+  type Deal,
   type Rec,
 } from './workbookState';
 
@@ -91,11 +96,6 @@ interface Prop extends Rec {
   sold?: boolean;
   /** Stored protection values exactly as the website sends them back (texts for an old import). */
   protRaw?: Rec;
-}
-interface Deal extends Rec {
-  id: number;
-  stage: string;
-  cancelled?: boolean;
 }
 interface PropertyBook {
   props: Prop[];
@@ -256,9 +256,7 @@ function propertyRow(p: Prop, selling: boolean): Rec {
 }
 
 function propertyView(b: PropertyBook): Rec {
-  const activeSale = new Set(
-    b.sales.filter((x) => x.stage !== 'closed' && x.cancelled !== true).map((x) => x.property_id),
-  );
+  const activeSale = new Set(b.sales.filter(dealOpen).map((x) => x.property_id));
   const rows = b.props.map((p) => propertyRow(p, activeSale.has(p.id)));
   const held = rows.filter((r) => r.sold !== true);
   const sum = (f: (r: Rec) => number) => held.reduce((a, r) => a + f(r), 0);
@@ -274,12 +272,6 @@ function propertyView(b: PropertyBook): Rec {
     possessions: POSSESSIONS,
   };
 }
-
-const stageIdx = (stages: string[][], stage: string) =>
-  Math.max(
-    0,
-    stages.findIndex(([v]) => v === stage),
-  );
 
 function salesView(b: PropertyBook): Rec {
   return {
@@ -310,9 +302,7 @@ function purchasesView(b: PropertyBook): Rec {
       return {
         pur: { ...x, cancelled: undefined },
         costs: { agreed, acq, all_in: agreed + acq },
-        dd: DD_CHECKS,
-        dd_done: DD_CHECKS.filter(([k]) => x[k] === true).length,
-        dd_total: DD_CHECKS.length,
+        ...ddProgress(x, DD_CHECKS),
         idx: stageIdx(PURCHASE_STAGES, x.stage),
         cancelled: x.cancelled === true,
       };
@@ -358,12 +348,6 @@ const PURCHASE_FIELDS = {
   checks: DD_CHECKS.map(([k]) => k),
 };
 
-/** A stage posted by "Update": only a known stage other than "closed" is taken. */
-function takeStage(deal: Deal, form: URLSearchParams, stages: string[][]): void {
-  const st = form.get('stage');
-  if (st !== null && st !== 'closed' && stages.some(([v]) => v === st)) deal.stage = st;
-}
-
 /** One property form post: `rest` is the path after "/lms/fenwar/build/property/". */
 function propertyPost(b: PropertyBook, rest: string, form: URLSearchParams): StandinReply {
   if (rest === 'add') {
@@ -391,10 +375,10 @@ function propertyPost(b: PropertyBook, rest: string, form: URLSearchParams): Sta
   const pur = /^purchase\/(.+)$/.exec(rest);
   if (pur) return purchasePost(b, pur[1], form);
 
-  const ip = idPath(rest);
-  const p = ip && b.props.find((x) => x.id === ip.id);
-  if (!ip || !p) return refused('No such property.');
-  switch (ip.action) {
+  const at = recordAt(b.props, rest);
+  if (!at) return refused('No such property.');
+  const p = at.rec;
+  switch (at.action) {
     case 'save':
       applyFields(p, form, {
         numbers: ['current_value', 'loan_outstanding', 'rental_monthly', 'expense_monthly'],
@@ -408,7 +392,7 @@ function propertyPost(b: PropertyBook, rest: string, form: URLSearchParams): Sta
       p.last_visit = serverToday();
       return ok('Visit+noted.');
     case 'sell/start': {
-      if (p.sold || b.sales.some((x) => x.property_id === p.id && x.stage !== 'closed' && !x.cancelled))
+      if (p.sold || b.sales.some((x) => x.property_id === p.id && dealOpen(x)))
         return refused('This property is already being sold.');
       b.sales.push({
         id: nextId(b.sales),
@@ -427,11 +411,11 @@ function propertyPost(b: PropertyBook, rest: string, form: URLSearchParams): Sta
 }
 
 function salePost(b: PropertyBook, rest: string, form: URLSearchParams): StandinReply {
-  const ip = idPath(rest);
-  const s = ip && b.sales.find((x) => x.id === ip.id);
-  if (!ip || !s) return refused('No such sale.');
-  const active = s.stage !== 'closed' && s.cancelled !== true;
-  switch (ip.action) {
+  const at = recordAt(b.sales, rest);
+  if (!at) return refused('No such sale.');
+  const s = at.rec;
+  const active = dealOpen(s);
+  switch (at.action) {
     case 'update':
       if (!active) return refused('This sale is over.');
       takeStage(s, form, SALE_STAGES);
@@ -465,11 +449,11 @@ function salePost(b: PropertyBook, rest: string, form: URLSearchParams): Standin
 }
 
 function purchasePost(b: PropertyBook, rest: string, form: URLSearchParams): StandinReply {
-  const ip = idPath(rest);
-  const x = ip && b.purchases.find((y) => y.id === ip.id);
-  if (!ip || !x) return refused('No such purchase.');
-  const active = x.stage !== 'closed' && x.cancelled !== true;
-  switch (ip.action) {
+  const at = recordAt(b.purchases, rest);
+  if (!at) return refused('No such purchase.');
+  const x = at.rec;
+  const active = dealOpen(x);
+  switch (at.action) {
     case 'update':
       if (!active) return refused('This purchase is over.');
       takeStage(x, form, PURCHASE_STAGES);

@@ -53,6 +53,44 @@ export function idPath(rest: string): { id: number; action: string } | null {
   return m ? { id: Number(m[1]), action: m[2] } : null;
 }
 
+/** The record of `list` that "12/sell/start" names, with the action; null when there is none. */
+export function recordAt<T extends { id: number }>(
+  list: T[],
+  rest: string,
+): { rec: T; action: string } | null {
+  const ip = idPath(rest);
+  const rec = ip && list.find((x) => x.id === ip.id);
+  return ip && rec ? { rec, action: ip.action } : null;
+}
+
+/** A purchase or sale: it moves through its stages to "closed", unless it is cancelled. */
+export interface Deal extends Rec {
+  id: number;
+  stage: string;
+  cancelled?: boolean;
+}
+
+/** Neither closed nor cancelled. */
+export const dealOpen = (d: Deal) => d.stage !== 'closed' && d.cancelled !== true;
+
+/** The place of `stage` among `stages` (the first for one not listed). */
+export const stageIdx = (stages: string[][], stage: string) =>
+  Math.max(
+    0,
+    stages.findIndex(([v]) => v === stage),
+  );
+
+/** A stage posted by "Update": only a known stage other than "closed" is taken. */
+export function takeStage(deal: Deal, form: URLSearchParams, stages: string[][]): void {
+  const st = form.get('stage');
+  if (st !== null && st !== 'closed' && stages.some(([v]) => v === st)) deal.stage = st;
+}
+
+/** A purchase's checklist as its view sends it: the checks and how many are ticked. */
+export function ddProgress(deal: Deal, checks: string[][]): Rec {
+  return { dd: checks, dd_done: checks.filter(([k]) => deal[k] === true).length, dd_total: checks.length };
+}
+
 /** Today as "YYYY-MM-DD" (UTC, the server's day). */
 export function serverToday(): string {
   return new Date().toISOString().slice(0, 10);
