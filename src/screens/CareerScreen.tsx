@@ -5,7 +5,6 @@ import AddTaskRounded from '@mui/icons-material/PlaylistAddRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
@@ -31,11 +30,10 @@ import {
   CareerList,
   CareerPage,
   CareerView,
-  copySilently,
+  CopyableText,
   Line,
   openCareerPage,
   RowCard,
-  SelectableText,
   showNetworkFailure,
   useAccountRef,
   useCareerActions,
@@ -464,21 +462,7 @@ function Cover({ data }: { data: JsonMap }) {
           {t('Write a cover letter')}
         </Button>
       </Box>
-      {letter ? (
-        <>
-          <SelectableText dataKey="cover-letter" text={letter} />
-          <Box>
-            <Button
-              data-key="cover-copy"
-              variant="text"
-              startIcon={<ContentCopyRounded />}
-              onClick={() => copySilently(letter)}
-            >
-              {t('Copy')}
-            </Button>
-          </Box>
-        </>
-      ) : null}
+      {letter ? <CopyableText dataKey="cover-letter" copyKey="cover-copy" text={letter} /> : null}
     </CareerList>
   );
 }

@@ -2,7 +2,6 @@ import { Box, Button, Chip, Typography } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
@@ -18,11 +17,11 @@ import {
   CareerList,
   CareerPage,
   CareerView,
-  copySilently,
+  CopyableText,
   Line,
   RowCard,
   RowMenu,
-  SelectableText,
+  statusField,
   useAccountRef,
   useCareerActions,
   type Reload,
@@ -231,20 +230,7 @@ export function Applications({ data, reload }: { data: JsonMap; reload: Reload }
                   {
                     label: 'Status',
                     value: 'status',
-                    run: () =>
-                      ask(
-                        'Status',
-                        [
-                          {
-                            key: 'to',
-                            label: t('Status'),
-                            kind: FieldKind.choice,
-                            options: stages,
-                            initial: a.status,
-                          },
-                        ],
-                        `/applications/${id}/status`,
-                      ),
+                    run: () => ask('Status', [statusField(stages, a.status)], `/applications/${id}/status`),
                   },
                   {
                     label: 'Next step',
@@ -325,19 +311,7 @@ function Application({ aid, data, reload }: { aid: number; data: JsonMap; reload
         </Button>
       </Box>
       {tailored !== '' ? (
-        <>
-          <SelectableText dataKey="application-tailored" text={tailored} />
-          <Box>
-            <Button
-              data-key="application-copy"
-              variant="text"
-              startIcon={<ContentCopyRounded />}
-              onClick={() => copySilently(tailored)}
-            >
-              {t('Copy')}
-            </Button>
-          </Box>
-        </>
+        <CopyableText dataKey="application-tailored" copyKey="application-copy" text={tailored} />
       ) : null}
     </CareerList>
   );

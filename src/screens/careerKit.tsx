@@ -2,6 +2,7 @@ import { useContext, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
+  Button,
   IconButton,
   Menu,
   MenuItem,
@@ -13,6 +14,7 @@ import {
   type Theme,
 } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { JsonMap } from '../api/api';
 import { FenwarContext } from '../appContext';
@@ -23,7 +25,7 @@ import { copyText } from '../platform/clipboard';
 import { popPage, pushPage, showSnack } from '../widgets/appServices';
 import { PullToRefresh } from '../widgets/gestures';
 import { HudBackground, hudPanel } from '../widgets/hud';
-import { askForm, CAREER_FORMS, submit, type FieldSpec, type FormAnswers } from './streamKit';
+import { askForm, CAREER_FORMS, FieldKind, submit, type FieldSpec, type FormAnswers } from './streamKit';
 import { useMounted } from '../utils/useMounted';
 
 /**
@@ -64,6 +66,11 @@ export function useCareerActions(reload: Reload) {
     await send(path, answers);
   };
   return { send, ask, mounted };
+}
+
+/** The field of a row's "Status" form: the new status, chosen from `options`. */
+export function statusField(options: FieldSpec['options'], initial: unknown): FieldSpec {
+  return { key: 'to', label: t('Status'), kind: FieldKind.choice, options, initial };
 }
 
 /** Puts a text on the clipboard; no message either way. */
@@ -291,5 +298,24 @@ export function SelectableText({ text, dataKey }: { text: string; dataKey?: stri
     >
       {text}
     </Typography>
+  );
+}
+
+/** A text the server wrote for the user, selectable, with a button below that copies it. */
+export function CopyableText({ text, dataKey, copyKey }: { text: string; dataKey: string; copyKey: string }) {
+  return (
+    <>
+      <SelectableText dataKey={dataKey} text={text} />
+      <Box>
+        <Button
+          data-key={copyKey}
+          variant="text"
+          startIcon={<ContentCopyRounded />}
+          onClick={() => copySilently(text)}
+        >
+          {t('Copy')}
+        </Button>
+      </Box>
+    </>
   );
 }

@@ -22,6 +22,7 @@ import {
   RowCard,
   RowMenu,
   SelectableText,
+  statusField,
   useCareerActions,
   type MenuEntry,
   type Reload,
@@ -166,13 +167,7 @@ export function Interviews({ data, reload }: PageProps) {
                       ask(
                         'Status',
                         [
-                          {
-                            key: 'to',
-                            label: t('Status'),
-                            kind: FieldKind.choice,
-                            options: statuses,
-                            initial: iv.status,
-                          },
+                          statusField(statuses, iv.status),
                           { key: 'outcome_notes', label: t('How it went'), initial: iv.outcome_notes },
                         ],
                         `/interviews/${id}/status`,
