@@ -8,10 +8,9 @@ import {
   key,
   openWorkbook,
   postsTo,
-  pull,
+  pullReloads,
   save,
   subTab,
-  viewLoads,
 } from './workbooks';
 
 const POSITIVE = rgb('#2BF0A0');
@@ -282,8 +281,6 @@ test("a pull reloads each sub-tab's view", async ({ page, standin }) => {
   ]) {
     await subTab(page, tab, view);
     await expect(key(page, card)).toBeVisible();
-    const loads = viewLoads(standin, view);
-    await pull(page);
-    await expect.poll(() => viewLoads(standin, view)).toBe(loads + 1);
+    await pullReloads(page, standin, view);
   }
 });

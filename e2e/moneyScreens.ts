@@ -24,6 +24,8 @@ export interface Doc {
   loans?: object[];
   retirements?: object[];
   retireCfg?: object;
+  /** The free-form rows of the pages that keep them on the phone. */
+  extra?: Record<string, object[]>;
 }
 
 /** A store document: the given lists, every other list empty. */

@@ -10,9 +10,8 @@ import {
   key,
   openWorkbook,
   postsTo,
-  pull,
+  pullReloads,
   save,
-  viewLoads,
 } from './workbooks';
 
 test('prediction actions by status; status posts, Remove asks first and posts "delete"', async ({
@@ -130,10 +129,8 @@ test('without view data there is no button and no empty state', async ({ page, s
   await expect(page.locator('[data-widget="empty-state"]')).toHaveCount(0);
   // The list without data can still be pulled: it reloads the view and runs no sync.
   const syncs = standin.requests('/api/v1/fenwar/sync').length;
-  const loads = viewLoads(standin, 'predictions');
   standin.clearSwitch();
-  await pull(page);
-  await expect.poll(() => viewLoads(standin, 'predictions')).toBe(loads + 1);
+  await pullReloads(page, standin, 'predictions');
   await expect(key(page, 'prediction-51')).toBeVisible();
   expect(standin.requests('/api/v1/fenwar/sync')).toHaveLength(syncs);
 });

@@ -8,11 +8,10 @@ import {
   key,
   openWorkbook,
   postsTo,
-  pull,
+  pullReloads,
   save,
   snack,
   subTab,
-  viewLoads,
 } from './workbooks';
 
 const ALL = ['Update values', 'Guard & location', 'Visited today', 'Sell', 'Remove'];
@@ -445,9 +444,7 @@ test('a pull reloads the Properties, Selling and Buying views; the calculators h
   ]) {
     await subTab(page, tab, view);
     await expect(key(page, card)).toBeVisible();
-    const loads = viewLoads(standin, view);
-    await pull(page);
-    await expect.poll(() => viewLoads(standin, view)).toBe(loads + 1);
+    await pullReloads(page, standin, view);
     await expect(key(page, card)).toBeVisible();
   }
   await subTab(page, 'analyse');

@@ -1,27 +1,18 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Standin } from '../standin/index';
-import { seedPrefs, seedSignedIn } from './fixtures';
+import { readPref, seedPrefs, seedSignedIn } from './fixtures';
+import { doc, STORE_KEY } from './moneyScreens';
 
 /** Helpers of the browser tests of the pages that keep their rows on the phone. */
 
-export const STORE_KEY = 'fenwar_store_v1';
+import { key as byKey, viewLoads as viewRequests } from './workbooks';
+
+export { byKey, STORE_KEY, viewRequests };
 export const NETWORK_TEXT = 'Could not reach NAVORI — check your internet connection.';
 
 /** A store document with no records but the given free-form rows. */
 export function rowsDoc(extra: Record<string, object[]> = {}): string {
-  return JSON.stringify({
-    budget: [],
-    expenses: [],
-    incomes: [],
-    investments: [],
-    goals: [],
-    accounts: [],
-    loans: [],
-    insurance: [],
-    retirements: [],
-    fromDemo: false,
-    extra: { lifecost: [], sip: [], trades: [], watchlist: [], ticks: [], ...extra },
-  });
+  return doc({ extra: { lifecost: [], sip: [], trades: [], watchlist: [], ticks: [], ...extra } });
 }
 
 /** Puts rows on the website for `user` through the record sync, as another phone would. */
@@ -61,11 +52,9 @@ export async function openRowPage(page: Page, standin: Standin, screen: string, 
   await page.locator('[data-harness="rowPages"][data-ready="1"]').waitFor();
 }
 
-export const byKey = (p: Page | Locator, k: string) => p.locator(`[data-key="${k}"]`);
-
 /** The phone's stored rows of a kind. */
 export async function storedRows(page: Page, kind: string): Promise<Record<string, unknown>[]> {
-  const text = await page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), STORE_KEY);
+  const text = await readPref(page, STORE_KEY);
   const d = JSON.parse(text ?? '{}') as { extra?: Record<string, Record<string, unknown>[]> };
   return d.extra?.[kind] ?? [];
 }
@@ -103,7 +92,3 @@ export async function pullDown(page: Page): Promise<void> {
   // A mouse drag selects text on its way; a finger would not.
   await page.evaluate(() => getSelection()?.removeAllRanges());
 }
-
-/** The requests of the view, in order. */
-export const viewRequests = (standin: Standin, name: string) =>
-  standin.requests('/api/v1/fenwar/view/' + name).length;

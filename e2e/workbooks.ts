@@ -99,3 +99,10 @@ export async function pull(page: Page): Promise<void> {
 /** How many times the stand-in was asked for a view. */
 export const viewLoads = (standin: Standin, name: string) =>
   standin.requests('/api/v1/fenwar/view/' + name).length;
+
+/** A pull on the open page asks for its view once more. */
+export async function pullReloads(page: Page, standin: Standin, view: string): Promise<void> {
+  const loads = viewLoads(standin, view);
+  await pull(page);
+  await expect.poll(() => viewLoads(standin, view)).toBe(loads + 1);
+}
