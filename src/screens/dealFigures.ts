@@ -8,6 +8,13 @@ import { FieldKind, mapOf, n, opts, type FieldSpec, type OptionPair } from './st
  * called off.
  */
 
+/** A field of a view as text: blank when missing, a number as written. */
+export const fieldText = (v: unknown): string =>
+  v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
+
+/** Whether a view gave the field at all (null counts as not given). */
+export const present = (v: unknown) => v !== undefined && v !== null;
+
 /** Whether the deal is still under way: stage not "closed", "cancelled" not true. */
 export function dealActive(row: JsonMap, recordKey: string): boolean {
   return mapOf(row[recordKey]).stage !== 'closed' && row.cancelled !== true;
@@ -34,6 +41,10 @@ export function field(
 ): FieldSpec {
   return { key, label: t(label), kind: FieldKind[kind], options: options ?? [], initial };
 }
+
+/** A choice field whose options are the view's list under `list`. */
+export const choice = (data: JsonMap, key: string, label: string, list: string, initial?: unknown) =>
+  field(key, label, 'choice', opts(data[list]), initial);
 
 /** The fields with each one's initial value taken from the record under its own key. */
 export function fromRecord(fields: FieldSpec[], rec: JsonMap): FieldSpec[] {

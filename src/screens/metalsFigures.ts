@@ -2,17 +2,13 @@ import type { JsonMap } from '../api/api';
 import { t } from '../i18n/i18n';
 import { hudColors } from '../theme';
 import { money, num0, pct } from '../utils/format';
-import { field, fromRecord } from './dealFigures';
-import { labelOf, mapOf, n, opts, type FieldSpec } from './streamKit';
+import { choice, field, fieldText as text, fromRecord, present } from './dealFigures';
+import { labelOf, mapOf, n, type FieldSpec } from './streamKit';
 
 /**
  * What the metals and predictions workbooks show of their server views, as texts, and the fields of
  * their forms. The server works out every price, value and gain.
  */
-
-const text = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The colour of a gain: positive from 0 up, negative below. */
 export const gainColor = (gain: number) => (gain >= 0 ? hudColors.positive : hudColors.negative);
@@ -70,9 +66,6 @@ export function metalSaleLines(data: JsonMap, row: JsonMap): { title: string; su
 
 // ---------------------------------------------------------------------------------------------
 // Forms
-
-const choice = (data: JsonMap, key: string, label: string, list: string, initial?: unknown) =>
-  field(key, label, 'choice', opts(data[list]), initial);
 
 /**
  * The 19 fields of a holding, starting from its values; with no holding, "metal" starts at "gold"

@@ -9,7 +9,7 @@ import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
 import { EmptyState } from '../widgets/display';
 import { DealRow } from './DealRow';
-import { dealActive } from './dealFigures';
+import { dealActive, fieldText as text } from './dealFigures';
 import {
   exemptionFields,
   place,
@@ -26,8 +26,6 @@ import { RefreshColumn, usePoster } from './workbookPage';
 /** The Selling and Buying sub-tabs of the property workbook. */
 
 type Body = { data: JsonMap; reload: () => Promise<void> };
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
 export function PropertySales() {
   return (

@@ -2,17 +2,13 @@ import { ApiException, type Api, type JsonMap } from '../api/api';
 import { networkFailureText } from '../data/fenwarAccount';
 import { t } from '../i18n/i18n';
 import { money, pct } from '../utils/format';
-import { field, fromRecord } from './dealFigures';
-import { labelOf, listOf, mapOf, n, opts, type FieldSpec, type OptionPair } from './streamKit';
+import { choice, field, fieldText as text, fromRecord, present } from './dealFigures';
+import { labelOf, listOf, mapOf, n, type FieldSpec, type OptionPair } from './streamKit';
 
 /**
  * What the property workbook shows of its server views, as texts, and the fields of its forms. The
  * server works out every figure; these only read and lay them out.
  */
-
-const text = (v: unknown): string =>
-  v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
-const present = (v: unknown) => v !== undefined && v !== null;
 
 /** The place of a record: village, town, district and state, blanks left out, joined by ", ". */
 export function place(p: JsonMap): string {
@@ -110,9 +106,6 @@ export function purchaseSummary(row: JsonMap): string {
 
 // ---------------------------------------------------------------------------------------------
 // Forms
-
-const choice = (data: JsonMap, key: string, label: string, list: string) =>
-  field(key, label, 'choice', opts(data[list]));
 
 export function addPropertyFields(data: JsonMap): FieldSpec[] {
   return [
