@@ -1,17 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { JsonMap } from '../api/api';
 import { useSync } from '../appContext';
@@ -21,7 +9,7 @@ import type { QarnKeyboardType } from '../link/qarnSpell';
 import { showOverlay, showSnack } from '../widgets/appServices';
 import { ControllerField, TextController } from '../widgets/common';
 import { PullToRefresh } from '../widgets/gestures';
-import type { OptionPair } from './streamKit';
+import { answersOf, FormDialog, type OptionPair } from './streamKit';
 
 /**
  * What the pages that keep their rows on the phone share (life cost, SIP on dip, trades, watchlist,
@@ -105,13 +93,7 @@ export async function simpleForm(
   const saved = await showOverlay<boolean>(({ open, close }) => (
     <SimpleFormBody open={open} close={close} title={title} fields={fields} choices={choices} state={state} />
   ));
-  if (saved !== true) return null;
-  const out = new Map<string, string>();
-  fields.forEach((f, i) => {
-    const s = state[i];
-    out.set(f.key, s instanceof TextController ? s.text.trim() : s);
-  });
-  return out;
+  return saved === true ? answersOf(fields, state) : null;
 }
 
 function SimpleFormBody({
@@ -131,72 +113,50 @@ function SimpleFormBody({
 }) {
   const [, redraw] = useState(0);
   return (
-    <Dialog open={open} onClose={() => close(false)} data-key="simple-form" maxWidth={false}>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{
-            width: 440,
-            maxWidth: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-            pt: '6px',
-          }}
-        >
-          {fields.map((f, i) => {
-            const s = state[i];
-            const key = `field-${f.key}`;
-            if (s instanceof TextController)
-              return (
-                <ControllerField
-                  key={key}
-                  data-key={key}
-                  controller={s}
-                  label={f.label}
-                  keyboard={f.numeric ? NUMBER_KEYBOARD : TEXT_KEYBOARD}
-                />
-              );
-            const options = choices.get(f.key) ?? [];
-            const known = options.some((o) => o.value === s);
-            return (
-              <TextField
-                key={key}
-                data-key={key}
-                select
-                fullWidth
-                label={f.label}
-                value={s}
-                onChange={(e) => {
-                  state[i] = e.target.value;
-                  redraw((x) => x + 1);
-                }}
-              >
-                {/* A starting value that is not an option still shows as it stands. */}
-                {known ? null : (
-                  <MenuItem value={s} sx={{ display: 'none' }}>
-                    {s}
-                  </MenuItem>
-                )}
-                {options.map((o, j) => (
-                  <MenuItem key={`${j}-${o.value}`} value={o.value} data-value={o.value}>
-                    {o.label}
-                  </MenuItem>
-                ))}
-              </TextField>
-            );
-          })}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button data-key="form-cancel" onClick={() => close(false)}>
-          {t('Cancel')}
-        </Button>
-        <Button data-key="form-save" variant="contained" onClick={() => close(true)}>
-          {t('Save')}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <FormDialog open={open} close={close} title={title} dataKey="simple-form">
+      {fields.map((f, i) => {
+        const s = state[i];
+        const key = `field-${f.key}`;
+        if (s instanceof TextController)
+          return (
+            <ControllerField
+              key={key}
+              data-key={key}
+              controller={s}
+              label={f.label}
+              keyboard={f.numeric ? NUMBER_KEYBOARD : TEXT_KEYBOARD}
+            />
+          );
+        const options = choices.get(f.key) ?? [];
+        const known = options.some((o) => o.value === s);
+        return (
+          <TextField
+            key={key}
+            data-key={key}
+            select
+            fullWidth
+            label={f.label}
+            value={s}
+            onChange={(e) => {
+              state[i] = e.target.value;
+              redraw((x) => x + 1);
+            }}
+          >
+            {/* A starting value that is not an option still shows as it stands. */}
+            {known ? null : (
+              <MenuItem value={s} sx={{ display: 'none' }}>
+                {s}
+              </MenuItem>
+            )}
+            {options.map((o, j) => (
+              <MenuItem key={`${j}-${o.value}`} value={o.value} data-value={o.value}>
+                {o.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        );
+      })}
+    </FormDialog>
   );
 }
 

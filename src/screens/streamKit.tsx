@@ -215,8 +215,12 @@ export function initialValue(f: FieldSpec): FormValue | TextController {
 
 type FormState = (FormValue | TextController)[];
 
-function answersOf(fields: readonly FieldSpec[], state: FormState): FormAnswers {
-  const out: FormAnswers = new Map();
+/** A form's answers by field key: a text field's text trimmed, any other value as it stands. */
+export function answersOf<V>(
+  fields: readonly { key: string }[],
+  state: readonly (V | TextController)[],
+): Map<string, V | string> {
+  const out = new Map<string, V | string>();
   fields.forEach((f, i) => {
     const s = state[i];
     out.set(f.key, s instanceof TextController ? s.text.trim() : s);
@@ -347,11 +351,49 @@ function FormBody({
 }) {
   const [, redraw] = useState(0);
   return (
-    <Dialog open={open} onClose={() => close(false)} data-key="stream-form" maxWidth={false}>
+    <FormDialog open={open} close={close} title={title} dataKey="stream-form" bodyPart="form-body">
+      {note ? (
+        <Typography variant="bodySmall" data-part="note">
+          {note}
+        </Typography>
+      ) : null}
+      {fields.map((f, i) => (
+        <FieldControl
+          key={`${i}-${f.key}`}
+          field={f}
+          value={state[i]}
+          onValue={(v) => {
+            state[i] = v;
+            redraw((x) => x + 1);
+          }}
+        />
+      ))}
+    </FormDialog>
+  );
+}
+
+/** A form's dialog: the title, the fields in a column, and "Cancel" and "Save" (which closes with true). */
+export function FormDialog({
+  open,
+  close,
+  title,
+  dataKey,
+  bodyPart,
+  children,
+}: {
+  open: boolean;
+  close: (v?: boolean) => void;
+  title: string;
+  dataKey: string;
+  bodyPart?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog open={open} onClose={() => close(false)} data-key={dataKey} maxWidth={false}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         <Box
-          data-part="form-body"
+          data-part={bodyPart}
           sx={{
             width: 440,
             maxWidth: '100%',
@@ -361,22 +403,7 @@ function FormBody({
             pt: '6px',
           }}
         >
-          {note ? (
-            <Typography variant="bodySmall" data-part="note">
-              {note}
-            </Typography>
-          ) : null}
-          {fields.map((f, i) => (
-            <FieldControl
-              key={`${i}-${f.key}`}
-              field={f}
-              value={state[i]}
-              onValue={(v) => {
-                state[i] = v;
-                redraw((x) => x + 1);
-              }}
-            />
-          ))}
+          {children}
         </Box>
       </DialogContent>
       <DialogActions>
