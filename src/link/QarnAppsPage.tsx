@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,11 +6,9 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import HubRounded from '@mui/icons-material/HubRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
@@ -20,7 +17,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { t } from '../i18n/i18n';
 import { onAppResumed } from '../platform/foreground';
-import { popPage, pushPage, showSnack } from '../widgets/appServices';
+import { pushPage, showSnack } from '../widgets/appServices';
 import { HudBackground, hudPanel } from '../widgets/hud';
 import { useValue } from '../utils/useNotifier';
 import {
@@ -51,6 +48,7 @@ import {
   type QarnUpdate,
   type QarnViewContext,
 } from './qarnUpdate';
+import { PageAppBar } from '../widgets/PageAppBar';
 
 /**
  * The family's apps: sharing the user's details with the other apps on the phone, this app's and the
@@ -291,18 +289,7 @@ export function QarnAppsPage() {
 
   return (
     <Box data-page="qarn-apps" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-          <Tooltip title={t('Back')}>
-            <IconButton edge="start" color="inherit" aria-label={t('Back')} onClick={() => popPage()}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            {rt('NAVORI apps')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={rt('NAVORI apps')} backLabel={t('Back')} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HudBackground>
           <Box sx={{ overflowY: 'auto', height: '100%', px: 2, py: 2 }}>

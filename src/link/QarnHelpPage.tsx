@@ -3,7 +3,6 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   Button,
   Chip,
@@ -12,21 +11,17 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   Paper,
   TextField,
-  Toolbar,
-  Tooltip,
   Typography,
   useTheme,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { t } from '../i18n/i18n';
 import { openWebsite } from '../platform/opener';
-import { popPage, pushPage, showOverlay, showSnack, type OverlayProps } from '../widgets/appServices';
+import { pushPage, showOverlay, showSnack, type OverlayProps } from '../widgets/appServices';
 import { HudBackground, hudPanel } from '../widgets/hud';
 import { qarnServerBase } from './qarnApps';
 import {
@@ -45,6 +40,7 @@ import {
 } from './qarnHelp';
 import { qarnInputProps, qarnSpell } from './qarnSpell';
 import { rt } from './qarnLinkText';
+import { PageAppBar } from '../widgets/PageAppBar';
 
 /** One question of this visit: its answer is none while it is on its way. */
 interface Chat {
@@ -148,18 +144,7 @@ export function QarnHelpPage() {
 
   return (
     <Box data-page="help" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-          <Tooltip title={t('Back')}>
-            <IconButton edge="start" color="inherit" aria-label={t('Back')} onClick={() => popPage()}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            {'🛟 ' + rt('Help & support')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={'🛟 ' + rt('Help & support')} backLabel={t('Back')} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HudBackground>
           <Box sx={{ overflowY: 'auto', height: '100%', px: 2, py: 2 }}>

@@ -1,18 +1,14 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
-  Tooltip,
   Typography,
   useTheme,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AccountCircleRounded from '@mui/icons-material/AccountCircleRounded';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -23,7 +19,8 @@ import { FirstSync, type FenwarSync } from '../store/fenwarSync';
 import { t } from '../i18n/i18n';
 import { HudBackground, hudPanel } from '../widgets/hud';
 import { qarnInputProps, qarnSpell, type QarnKeyboardType } from '../link/qarnSpell';
-import { popPage, pushPage } from '../widgets/appServices';
+import { pushPage } from '../widgets/appServices';
+import { PageAppBar } from '../widgets/PageAppBar';
 
 const ACCENT = '#22E5C4';
 const TEXT_KEYBOARD: QarnKeyboardType = { kind: 'text' };
@@ -62,18 +59,7 @@ export function AccountScreen() {
   const form = useSignInForm(account);
   return (
     <Box data-page="account" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-          <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => popPage()}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            {t('NAVORI account')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={t('NAVORI account')} backLabel="Back" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HudBackground>
           <Box sx={{ overflowY: 'auto', height: '100%', px: 2.5, py: 3 }}>

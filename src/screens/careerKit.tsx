@@ -1,19 +1,15 @@
 import { useContext, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   IconButton,
   Menu,
   MenuItem,
-  Toolbar,
-  Tooltip,
   Typography,
   useTheme,
   type SxProps,
   type Theme,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { JsonMap } from '../api/api';
@@ -22,11 +18,12 @@ import { networkFailureText } from '../data/fenwarAccount';
 import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
 import { copyText } from '../platform/clipboard';
-import { popPage, pushPage, showSnack } from '../widgets/appServices';
+import { pushPage, showSnack } from '../widgets/appServices';
 import { PullToRefresh } from '../widgets/gestures';
 import { HudBackground, hudPanel } from '../widgets/hud';
 import { askForm, CAREER_FORMS, FieldKind, submit, type FieldSpec, type FormAnswers } from './streamKit';
 import { useMounted } from '../utils/useMounted';
+import { PageAppBar } from '../widgets/PageAppBar';
 
 /**
  * The career workbook's page pattern, shared by its pages: a pushed page with an app bar and back
@@ -94,18 +91,7 @@ export function CareerPage({ title, view, children }: { title: string; view: str
       data-view-name={view}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-          <Tooltip title="Back">
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => popPage()}>
-              <ArrowBackRounded />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="appBarTitle" component="h1" noWrap>
-            {t(title)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={t(title)} backLabel="Back" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HudBackground>{children}</HudBackground>
       </Box>
