@@ -1,7 +1,7 @@
 import type { Standin, StandinReply, StandinRequest } from '../server';
 import { paths } from '../paths';
 import { requireSession } from './auth';
-import { registerForm, registerView, type FormCall } from './views';
+import { registerForm, registerView, VIEW_NAMES, type FormCall } from './views';
 import { resumePdf } from './careerPdf';
 
 /**
@@ -887,21 +887,8 @@ function coverLetter(req: StandinRequest, d: CareerData): Row {
 export function register(s: Standin): void {
   s.onReset(() => s.state.set('career', new Map<string, CareerData>()));
 
-  const jobViews = [
-    'job_home',
-    'job_stage',
-    'job_discover',
-    'job_cover',
-    'job_register',
-    'job_applications',
-    'job_application',
-    'job_resume',
-    'job_interviews',
-    'job_offers',
-    'job_network',
-    'job_benchmark',
-    'job_appraisal',
-  ];
+  // Every career view is named "job_…" in the list of known views.
+  const jobViews = VIEW_NAMES.filter((n) => n.startsWith('job_'));
   for (const name of jobViews)
     registerView(s, name, ({ user, query }) => views(careerData(s, user), name, query));
 
