@@ -3,12 +3,18 @@
  * the tabs, the add sheet and the app bar's pages, and the JavaScript heap across visits of every
  * tab. Taps are real touch input, at the CPU rate given, on the production build.
  *
- * Figures whose part of the app is not in this build yet have a named hook below (`PAGE_BUTTONS`,
- * `zoomFrames`, `packageDownload`, `largeWorkbookView`); it answers null and the figure's row says
- * "not measured yet".
+ * Also: frame times of a pinch zoom and a pan, the package download against a bare fetch, and
+ * workbook pages drawing and scrolling large views.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DASHBOARD_FIGURES, STORE_PREF, freshContext, throttle } from './browser';
+import { DASHBOARD_FIGURES, PREFS_PREFIX, STORE_PREF, freshContext, throttle } from './browser';
+import { median } from './table';
+import type { Standin } from '../standin/index';
+import { paths } from '../standin/paths';
+import { registryState } from '../standin/routes/registry';
+import { tradesView } from '../standin/routes/rowViews';
+import { setViewReply } from '../standin/routes/views';
+import type { StoreDocument } from '../src/store/fenwarStore';
 
 /** A tap's interaction to next paint; 0 when Event Timing reported none (every entry under 16 ms). */
 export interface Latency {
@@ -256,7 +262,7 @@ export interface PageButton {
 /** The app bar's pages. A page's figure is taken once its button and page are named here. */
 export const PAGE_BUTTONS: readonly PageButton[] = [
   { kind: 'account page', button: '[data-key="account-button"]', page: '[data-page="account"]' },
-  { kind: 'apps page', button: null, page: null },
+  { kind: 'apps page', button: '[data-key="qarn-apps-button"]', page: '[data-page="qarn-apps"]' },
   { kind: 'help page', button: '[data-key="qarn-help-button"]', page: '[data-page="help"]' },
 ];
 
@@ -372,31 +378,405 @@ async function copies(page: Page): Promise<number> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Figures of parts not in this build yet
+// Pinch zoom
 
-/** Frame times during a two-finger pinch from 1× to 3× and a pan, at a CPU rate; 95th percentile. */
-export async function zoomFrames(_browser: Browser, _url: string, _rate: number): Promise<number | null> {
-  // The app has no pinch zoom yet.
-  return null;
+/** The value below which `q` of the sorted `xs` lie (nearest rank). */
+export function percentile(xs: readonly number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))];
 }
 
-/** A 20 MB package through the app's download path, and a bare fetch of the same file in the page. */
-export async function packageDownload(
-  _browser: Browser,
-  _url: string,
-): Promise<{ app: number; bare: number; longestGapMs: number } | null> {
-  // The app has no package download yet.
-  return null;
+type FrameWindow = Window & { __benchFrames?: number[]; __benchFramesOn?: boolean };
+
+/**
+ * Frame times (the time between one frame and the next, in whole refresh periods) on the dashboard during a two-finger pinch
+ * from 1× to 3× about the middle of the app, then a one-finger pan across it, at a CPU rate: the
+ * fingers are real touch input, one move per CDP round trip.
+ */
+export async function zoomFrames(browser: Browser, url: string, seed: string, rate: number) {
+  const ctx = await touchContext(browser, seed);
+  try {
+    const page = await ctx.newPage();
+    await openApp(page, url);
+    await page.locator('[data-key="qarn-zoom"][data-gestures="on"]').waitFor({ state: 'attached' });
+    await throttle(page, rate);
+    await page.waitForTimeout(1000);
+    const cdp = await ctx.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 4, radiusY: 4, force: 1 })),
+      });
+    const frame = await page.locator('[data-key="qarn-zoom"]').boundingBox();
+    if (!frame) throw new Error('the zoom frame is not on screen');
+    const cx = frame.x + frame.width / 2;
+    const cy = frame.y + frame.height / 2;
+
+    await page.evaluate(() => {
+      const w = window as FrameWindow;
+      w.__benchFrames = [];
+      w.__benchFramesOn = true;
+      let last = -1;
+      const tick = (t: number) => {
+        if (!w.__benchFramesOn) return;
+        if (last >= 0) w.__benchFrames!.push(t - last);
+        last = t;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    // Fingers 80 px apart moving to 240 px apart: 3×.
+    await touch('touchStart', [
+      [cx - 40, cy],
+      [cx + 40, cy],
+    ]);
+    for (let d = 42; d <= 120; d += 2)
+      await touch('touchMove', [
+        [cx - d, cy],
+        [cx + d, cy],
+      ]);
+    await touch('touchEnd', []);
+    const scale = await page
+      .locator('[data-zoom-box]')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    if (scale < 2.5) throw new Error(`the pinch zoomed to ${scale.toFixed(2)}×, not 3×`);
+    // One finger across and back up.
+    await touch('touchStart', [[cx + 120, cy + 150]]);
+    for (let k = 1; k <= 40; k++) await touch('touchMove', [[cx + 120 - k * 6, cy + 150 - k * 6]]);
+    await touch('touchEnd', []);
+    const frames = await page.evaluate(() => {
+      const w = window as FrameWindow;
+      w.__benchFramesOn = false;
+      return w.__benchFrames ?? [];
+    });
+    await cdp.detach();
+    if (frames.length < 10) throw new Error(`only ${frames.length} frames during the gesture`);
+    // Frames come on the display's beat: each interval is a whole number of refresh periods, give or
+    // take a few tenths of a millisecond of timer jitter, so it is counted in periods.
+    const period = percentile(frames, 0.5);
+    const counted = frames.map((f) => Math.max(1, Math.round(f / period)) * period);
+    return {
+      p95: percentile(counted, 0.95),
+      period,
+      late: counted.filter((f) => f > period * 1.5).length,
+      frames: frames.length,
+      scale,
+    };
+  } finally {
+    await ctx.close();
+  }
 }
 
-/** A workbook page with a large view (500 rows, 60 trades): rows drawn after the view, long tasks scrolling. */
+// ---------------------------------------------------------------------------------------------
+// The package download
+
+type Registry = { apps: { id: string; android?: { build: number; size?: Record<string, number> } }[] };
+type DownloadWindow = Window & {
+  __benchDialog?: { shown: number; updates: number[]; closed: number; done: number };
+};
+
+/** Bytes of the package downloaded; the build number offered (newer than this app's). */
+const PACKAGE_BYTES = 20 * 1024 * 1024;
+const OFFERED_BUILD = 491600;
+
+/**
+ * Offers this app's update as a 20 MB package in the stand-in's registry, then, in a fresh page each
+ * run, reads the package with a bare fetch and downloads it through the apps page's update button
+ * (its progress dialog, the file written to the app's storage). Times from the tap to the download's
+ * end (the package stored, the installer's hint shown as the dialog starts to close); the longest
+ * time between two of the dialog's updates, from its opening to that end.
+ */
+export async function packageDownload(browser: Browser, url: string, standin: Standin, runs: number) {
+  const reg = registryState(standin);
+  const saved = reg.body;
+  const body = structuredClone(saved) as Registry;
+  const own = body.apps.find((a) => a.id === 'fenwar')?.android;
+  if (!own) throw new Error('the registry has no release of this app');
+  own.build = OFFERED_BUILD;
+  own.size = Object.fromEntries(Object.keys(own.size ?? {}).map((abi) => [abi, PACKAGE_BYTES]));
+  reg.body = body;
+  try {
+    const app: number[] = [];
+    const bare: number[] = [];
+    let gap = 0;
+    for (let r = 0; r < runs; r++) {
+      const ctx = await touchContext(browser, null);
+      try {
+        await ctx.addInitScript(
+          (key) => localStorage.setItem(key, String(491600)),
+          PREFS_PREFIX + 'qarn.update.later',
+        );
+        const page = await ctx.newPage();
+        await page.goto(url);
+        await page.locator('[data-key="qarn-apps-button"]').tap();
+        const run = page.locator(
+          '[data-page="qarn-apps"] [data-update="fenwar"] [data-key="qarn-update-run"]',
+        );
+        await run.waitFor();
+        const address = standin.url + paths.packages + `fenwar-491499-arm64-v8a.apk`;
+        bare.push(
+          await page.evaluate(async (address) => {
+            const t0 = performance.now();
+            const res = await fetch(address, { cache: 'no-store', credentials: 'omit' });
+            const reader = res.body!.getReader();
+            let n = 0;
+            for (let c = await reader.read(); !c.done; c = await reader.read()) n += c.value.length;
+            if (n === 0) throw new Error('the bare fetch read nothing');
+            return performance.now() - t0;
+          }, address),
+        );
+        await page.evaluate(() => {
+          const w = window as DownloadWindow;
+          const d = { shown: 0, updates: [] as number[], closed: 0, done: 0 };
+          w.__benchDialog = d;
+          let text = '';
+          new MutationObserver(() => {
+            const el = document.querySelector('[data-key="qarn-download-text"]');
+            const now = performance.now();
+            if (el && !d.shown) d.shown = now;
+            if (!el && d.shown && !d.closed) d.closed = now;
+            if (d.shown && !d.done && document.querySelector('.MuiSnackbar-root')) d.done = now;
+            if (el && el.textContent !== text) {
+              text = el.textContent ?? '';
+              d.updates.push(now);
+            }
+          }).observe(document.body, { childList: true, subtree: true, characterData: true });
+        });
+        const t0 = await page.evaluate(() => performance.now());
+        await run.tap();
+        await page.waitForFunction(() => !!(window as DownloadWindow).__benchDialog?.closed, null, {
+          timeout: 120_000,
+          polling: 50,
+        });
+        const d = await page.evaluate(() => (window as DownloadWindow).__benchDialog!);
+        const got = await page.evaluate(async () => {
+          const dir = await navigator.storage.getDirectory();
+          const walk = async (h: FileSystemDirectoryHandle): Promise<number> => {
+            let most = 0;
+            // entries() is newer than the DOM types here.
+            for await (const [, e] of (
+              h as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+            ).entries())
+              most = Math.max(
+                most,
+                e.kind === 'file'
+                  ? (await (e as FileSystemFileHandle).getFile()).size
+                  : await walk(e as FileSystemDirectoryHandle),
+              );
+            return most;
+          };
+          return walk(dir);
+        });
+        if (got !== PACKAGE_BYTES) throw new Error(`the app stored ${got} bytes, not ${PACKAGE_BYTES}`);
+        app.push(d.done - t0);
+        const marks = [d.shown, ...d.updates, d.done];
+        for (let i = 1; i < marks.length; i++) gap = Math.max(gap, marks[i] - marks[i - 1]);
+      } finally {
+        await ctx.close();
+      }
+    }
+    return { app: median(app), bare: median(bare), longestGapMs: gap };
+  } finally {
+    reg.body = saved;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Workbook pages with large views
+
+/** A workbook page's view: the tab, the view's name and its reply, and what marks one of its rows. */
+interface LargeView {
+  tab: string;
+  view: string;
+  body: unknown;
+  /** Local trades seeded into the store (the Trades page lists them beside the view's positions). */
+  trades?: Record<string, unknown>[];
+  row: string;
+  rows: number;
+}
+
+type ViewWindow = Window & {
+  __benchView?: { arrived: number; drawn: number; want: string; count: number };
+  __benchLong?: number[];
+};
+
+/** 500 properties, in the property view's shape. */
+function propertyView(n: number): unknown {
+  const rows = Array.from({ length: n }, (_, i) => {
+    const value = 2_000_000 + ((i * 7919) % 9_000_000);
+    const loan = (i % 3) * 500_000;
+    return {
+      p: {
+        id: i + 1,
+        name: `Property ${i + 1}`,
+        ptype: ['plot', 'flat', 'house'][i % 3],
+        possession: ['vacant', 'rented', 'self'][i % 3],
+        town: 'Pune',
+        district: 'Pune',
+        state: 'Maharashtra',
+        purchase_price: Math.round(value * 0.7),
+        purchase_date: `20${10 + (i % 14)}-04-01`,
+        current_value: value,
+        loan_outstanding: loan,
+        rental_monthly: i % 3 === 1 ? 25_000 : 0,
+        expense_monthly: 2_000,
+      },
+      prot: { fenced: i % 2 === 0, name_board: i % 4 === 0, mutation_done: true },
+      sold: false,
+      selling: i % 50 === 0,
+      equity: value - loan,
+      net_rent: i % 3 === 1 ? 23_000 : -2_000,
+      appr_pct: 42.9,
+    };
+  });
+  return {
+    rows,
+    tot: { value: 1e9, loan: 1e8, equity: 9e8, rent: 1e6 },
+    ptypes: [
+      ['plot', 'Plot'],
+      ['flat', 'Flat'],
+      ['house', 'House'],
+    ],
+    possessions: [
+      ['vacant', 'Vacant'],
+      ['rented', 'Rented'],
+      ['self', 'Self use'],
+    ],
+  };
+}
+
+function tradeRows(n: number): Record<string, unknown>[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    broker: 'Zerodha',
+    symbol: `SYM${i}`,
+    side: 'buy',
+    qty: 1 + (i % 9),
+    price: 100 + i,
+    trade_date: new Date(Date.UTC(2025, 0, 1 + i * 3)).toISOString().slice(0, 10),
+  }));
+}
+
+export function largeViews(): LargeView[] {
+  const trades = tradeRows(60);
+  return [
+    {
+      tab: 'Property',
+      view: 'property',
+      body: propertyView(500),
+      row: '[data-key^="property-"].MuiCard-root',
+      rows: 500,
+    },
+    {
+      tab: 'Trades',
+      view: 'trades',
+      body: tradesView(trades),
+      trades,
+      row: '[data-key="trade-positions"] [data-widget="row-tile"]',
+      rows: 60,
+    },
+  ];
+}
+
+/**
+ * Signed in, opens the workbook tab with its view answering `view.body`; times from the view's reply
+ * arriving to the frame that shows all its rows, then flings the page down and back up at the CPU
+ * rate, noting long tasks.
+ */
 export async function largeWorkbookView(
-  _browser: Browser,
-  _url: string,
-  _rate: number,
-): Promise<{ rowsMs: number; longTasks: number[] } | null> {
-  // No workbook page draws a view's rows yet.
-  return null;
+  browser: Browser,
+  url: string,
+  seed: StoreDocument,
+  standin: Standin,
+  rate: number,
+  view: LargeView,
+) {
+  const user = 'bench-large';
+  const token = standin.newSession(user);
+  setViewReply(standin, view.view, user, view.body);
+  const doc = view.trades ? { ...seed, extra: { ...seed.extra, trades: view.trades } } : seed;
+  const ctx = await touchContext(browser, JSON.stringify(doc));
+  try {
+    await ctx.addInitScript(
+      (prefs) => {
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+      },
+      { [PREFS_PREFIX + 'fenwar.token']: token, [PREFS_PREFIX + 'fenwar.user']: user },
+    );
+    const page = await ctx.newPage();
+    await openApp(page, url);
+    const tab = (await drawerTabs(page)).find((t) => t.title === view.tab);
+    if (!tab) throw new Error(`the drawer has no ${view.tab} tab`);
+    await throttle(page, rate);
+    await page.waitForTimeout(1000);
+    await page.evaluate(
+      ({ path, want, count }) => {
+        const w = window as ViewWindow;
+        const v = { arrived: 0, drawn: 0, want, count };
+        w.__benchView = v;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as PerformanceResourceTiming[])
+            if (new URL(e.name).pathname === path && !v.arrived) v.arrived = e.responseEnd;
+        }).observe({ type: 'resource' });
+        const obs = new MutationObserver(() => {
+          if (document.querySelectorAll(want).length < count) return;
+          obs.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (v.drawn = performance.now()), 0));
+        });
+        obs.observe(document.body, { childList: true, subtree: true });
+      },
+      { path: paths.view(view.view), want: view.row, count: view.rows },
+    );
+    await openDrawer(page);
+    await page.locator(`[data-key="drawer"] [data-tab="${tab.index}"]`).tap();
+    await page.waitForFunction(
+      () => {
+        const v = (window as ViewWindow).__benchView!;
+        return v.drawn > 0 && v.arrived > 0;
+      },
+      null,
+      { timeout: 120_000, polling: 100 },
+    );
+    const v = await page.evaluate(() => (window as ViewWindow).__benchView!);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as ViewWindow;
+      w.__benchLong = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.duration > 50) w.__benchLong!.push(e.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await page.evaluate(async (want) => {
+      const first = document.querySelector(want);
+      let el = first?.parentElement ?? null;
+      while (
+        el &&
+        !(el.scrollHeight > el.clientHeight + 10 && /auto|scroll/.test(getComputedStyle(el).overflowY))
+      )
+        el = el.parentElement;
+      const box = el ?? document.scrollingElement;
+      if (!box) throw new Error('the page has no scroll area');
+      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      const fling = async (dir: number, ms: number) => {
+        const end = performance.now() + ms;
+        while (performance.now() < end) {
+          box.scrollTop += dir * 150;
+          await frame();
+        }
+      };
+      await fling(1, 3000);
+      box.scrollTop = box.scrollHeight;
+      await frame();
+      await frame();
+      await fling(-1, 2000);
+    }, view.row);
+    await page.waitForTimeout(300);
+    const longTasks = await page.evaluate(() => (window as ViewWindow).__benchLong ?? []);
+    return { rowsMs: v.drawn - v.arrived, longTasks };
+  } finally {
+    await ctx.close();
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -32,6 +32,7 @@ import {
   addSheetLatencies,
   fmtLatency,
   heapAcrossTabs,
+  largeViews,
   largeWorkbookView,
   packageDownload,
   pageLatencies,
@@ -54,6 +55,7 @@ const TAP_RATE = 4;
 const SHEET_RUNS = 3;
 const PAGE_RUNS = 3;
 const VIEW_DELAY_MS = 2000;
+const DOWNLOAD_RUNS = 3;
 const SIZE_LIMIT = 150 * 1024;
 
 /** Rows by the figure they belong to, printed in the order of ORDER. */
@@ -445,22 +447,30 @@ async function main(): Promise<void> {
       return [latencyRow(`${measure} (worst of ${r.length})`, worst(r), 200)];
     });
 
-    await figure('Workbook view', async () => {
-      const r = await largeWorkbookView(b, appUrl, TAP_RATE);
-      const measure = `A workbook page with a large view (500 rows, 60 trades), CPU ×${TAP_RATE}: long tasks > 50 ms`;
-      if (!r) return [notYet(measure, 'none over 50 ms', 'none')];
-      const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
-      return [
-        {
-          measure: `${measure} (rows drawn ${fmtMs(r.rowsMs)} after the view)`,
-          value: r.longTasks.length ? `${r.longTasks.length}, longest ${fmtMs(longest)}` : 'none',
-          reference: 'none over 50 ms',
-          ratio: '',
-          target: 'none',
-          verdict: verdict(r.longTasks.length === 0),
-        },
-      ];
-    });
+    for (const view of largeViews()) {
+      await figure(`Workbook view: ${view.tab}`, async () => {
+        const r = await largeWorkbookView(b, appUrl, demo, app!, TAP_RATE, view);
+        const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
+        return [
+          {
+            measure: `${view.tab} with a large view (${view.rows} ${view.tab === 'Trades' ? 'positions, 60 trades' : 'rows'}), CPU ×${TAP_RATE}, one fling down and up: long tasks > 50 ms`,
+            value: r.longTasks.length ? `${r.longTasks.length}, longest ${fmtMs(longest)}` : 'none',
+            reference: 'none over 50 ms',
+            ratio: '',
+            target: 'none',
+            verdict: verdict(r.longTasks.length === 0),
+          },
+          {
+            measure: `  its rows drawn after the view arrives`,
+            value: fmtMs(r.rowsMs),
+            reference: '',
+            ratio: '',
+            target: '(shown for scale)',
+            verdict: '',
+          },
+        ];
+      });
+    }
 
     await figure('Zoom', async () => {
       const out: Row[] = [];
@@ -468,32 +478,24 @@ async function main(): Promise<void> {
         [1, 16.7],
         [4, 33],
       ] as const) {
-        const p95 = await zoomFrames(b, appUrl, rate);
-        const measure = `Pinch zoom 1× to 3× and a pan, CPU ×${rate}: frame time, 95th percentile`;
-        out.push(
-          p95 === null
-            ? notYet(measure, `${limit} ms`, `≤ ${limit} ms`)
-            : {
-                measure,
-                value: fmtMs(p95),
-                reference: `${limit} ms`,
-                ratio: ratio(p95, limit),
-                target: `≤ ${limit} ms`,
-                verdict: verdict(p95 <= limit),
-              },
-        );
+        const z = await zoomFrames(b, appUrl, demoText, rate);
+        out.push({
+          measure: `Pinch zoom 1× to ${z.scale.toFixed(1)}× and a pan, CPU ×${rate}: frame time, 95th percentile of ${z.frames} frames (${z.late} over one ${fmtMs(z.period)} period)`,
+          value: fmtMs(z.p95),
+          reference: `${limit} ms`,
+          ratio: ratio(z.p95, limit),
+          target: `≤ ${limit} ms`,
+          verdict: verdict(z.p95 <= limit),
+        });
       }
       return out;
     });
 
     await figure('Download', async () => {
-      const r = await packageDownload(b, appUrl);
-      const measure = 'Package download, 20 MB, through the app against a bare fetch in the same page';
-      const gaps = '  the progress dialog: longest time between updates';
-      if (!r) return [notYet(measure, 'bare fetch', '≤ 1.25×'), notYet(gaps, '250 ms', '≤ 250 ms')];
+      const r = await packageDownload(b, appUrl, app!, DOWNLOAD_RUNS);
       return [
         {
-          measure,
+          measure: `Package download, 20 MB, tap to the package stored, against a bare fetch in the same page, median of ${DOWNLOAD_RUNS}`,
           value: fmtMs(r.app),
           reference: `${fmtMs(r.bare)} (bare fetch)`,
           ratio: ratio(r.app, r.bare),
@@ -501,7 +503,7 @@ async function main(): Promise<void> {
           verdict: verdict(r.app <= 1.25 * r.bare),
         },
         {
-          measure: gaps,
+          measure: '  the progress dialog: longest time between updates',
           value: fmtMs(r.longestGapMs),
           reference: '250 ms',
           ratio: ratio(r.longestGapMs, 250),

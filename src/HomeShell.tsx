@@ -1,4 +1,14 @@
-import { Component, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  startTransition,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
@@ -77,6 +87,8 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const wide = useMediaQuery(WIDE_QUERY);
   const extras = useShellExtras();
   const [index, setIndex] = useState(0);
+  // The drawer's row picked while its tab is still being drawn.
+  const [picked, setPicked] = useState<number | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer belongs to the narrow layout: going wide drops it, so it is closed when narrow comes back.
   if (wide && drawerOpen) setDrawerOpen(false);
@@ -92,6 +104,27 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     if (loaded) prefetchShellExtras();
   }, [loaded]);
 
+  const tab = homeTabs[index];
+  const Screen = tabScreen(tab);
+  // The open tab is drawn again only when it or the language changes, not with the drawer or the app bar.
+  const body = useMemo(
+    () => (
+      <div data-tab-body={tab.title} className="fw-body">
+        <HudBackground>
+          <div className="fw-scroll">
+            <TabBoundary key={index} tab={tab}>
+              <Suspense fallback={<TabLoading />}>
+                <Screen />
+              </Suspense>
+            </TabBoundary>
+          </div>
+        </HudBackground>
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the tab's texts
+    [tab, index, Screen, lang],
+  );
+
   if (!loaded) {
     return (
       <div data-shell="loading" className="fw-screen fw-loading">
@@ -100,7 +133,6 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     );
   }
 
-  const tab = homeTabs[index];
   const title = wide ? `${t('Build Fenwar')} · ${t(tab.title)}` : t(tab.title);
 
   const runAction = async (a: OverflowAction) => {
@@ -133,21 +165,6 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       }
     }
   };
-
-  const Screen = tabScreen(tab);
-  const body = (
-    <div data-tab-body={tab.title} className="fw-body">
-      <HudBackground>
-        <div className="fw-scroll">
-          <TabBoundary key={index} tab={tab}>
-            <Suspense fallback={<TabLoading />}>
-              <Screen />
-            </Suspense>
-          </TabBoundary>
-        </div>
-      </HudBackground>
-    </div>
-  );
 
   return (
     <div data-shell={wide ? 'wide' : 'narrow'} className="fw-screen fw-shell">
@@ -200,11 +217,17 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       {!wide && extras && (
         <extras.NavDrawer
           open={drawerOpen}
-          index={index}
+          index={picked ?? index}
           onClose={() => setDrawerOpen(false)}
           onPick={(i) => {
-            setIndex(i);
+            // The tap's own frame shows the row picked and the drawer closing; the tab is drawn after,
+            // in steps that let frames through (a tab not fetched yet shows its loading stand-in).
+            setPicked(i);
             setDrawerOpen(false);
+            startTransition(() => {
+              setIndex(i);
+              setPicked(null);
+            });
           }}
         />
       )}
