@@ -25,6 +25,8 @@ export interface ZoomControl {
   get(): Zoom;
   set(z: Zoom): void;
   frame(): HTMLElement | null;
+  /** While a pinch lasts the box is its own layer, scaled as drawn; it is drawn sharp again after. */
+  pinching(on: boolean): void;
   maxScale: number;
 }
 
@@ -51,6 +53,9 @@ export function QarnZoom({ children, maxScale }: { children: ReactNode; maxScale
     get: () => controller.current,
     set,
     frame: () => frameRef.current,
+    pinching: (on) => {
+      if (boxRef.current) boxRef.current.style.willChange = on ? 'transform' : '';
+    },
     maxScale,
   }));
   control.maxScale = maxScale;

@@ -26,10 +26,14 @@ export default function ZoomGestures({ control, pan }: { control: ZoomControl; p
 
   useGesture(
     {
-      onPinch: ({ first, origin: [ox, oy], offset: [scale] }) => {
+      onPinch: ({ first, last, origin: [ox, oy], offset: [scale] }) => {
         const [px, py] = inFrame(ox, oy);
-        if (first) anchor.current = boxPoint(control.get(), px, py);
+        if (first) {
+          anchor.current = boxPoint(control.get(), px, py);
+          control.pinching(true);
+        }
         control.set(pinchTo(anchor.current, px, py, scale, size(), control.maxScale));
+        if (last) control.pinching(false);
       },
       onDrag: ({ delta: [dx, dy], touches }) => {
         // Two fingers are the pinch's.
