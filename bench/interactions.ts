@@ -681,7 +681,8 @@ export function largeViews(): LargeView[] {
 
 /**
  * Signed in, opens the workbook tab with its view answering `view.body`; times from the view's reply
- * arriving to the frame that shows all its rows, then flings the page down and back up at the CPU
+ * arriving to the frame that shows all its rows (the first of them, for a list that draws only the
+ * rows near the view), then flings the page down and back up at the CPU
  * rate, noting long tasks.
  */
 export async function largeWorkbookView(
@@ -720,7 +721,9 @@ export async function largeWorkbookView(
             if (new URL(e.name).pathname === path && !v.arrived) v.arrived = e.responseEnd;
         }).observe({ type: 'resource' });
         const obs = new MutationObserver(() => {
-          if (document.querySelectorAll(want).length < count) return;
+          // A list that draws only the cards near the view is drawn once its first cards are.
+          const shown = document.querySelector(`[data-virtual-count="${count}"] ${want}`) !== null;
+          if (!shown && document.querySelectorAll(want).length < count) return;
           obs.disconnect();
           requestAnimationFrame(() => setTimeout(() => (v.drawn = performance.now()), 0));
         });

@@ -1,4 +1,6 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Button, Card, Chip, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import AddHomeRounded from '@mui/icons-material/AddHomeRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -14,6 +16,7 @@ import { ViewFrame } from '../data/views';
 import { t } from '../i18n/i18n';
 import { money, moneyShort } from '../utils/format';
 import { EmptyState, ResponsiveGrid, StatCard } from '../widgets/display';
+import { pageGap, useJumpRange } from '../widgets/recordList';
 import { PropertyAnalyse } from './propertyAnalyse';
 import { PropertyPurchases, PropertySales } from './propertyDeals';
 import {
@@ -70,6 +73,7 @@ function Properties() {
 
 function PropertiesBody({ data, reload }: { data: JsonMap; reload: () => Promise<void> }) {
   const { post, mounted } = usePoster(reload);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const rows = listOf(data.rows);
   const tot = mapOf(data.tot);
   const add = async () => {
@@ -77,7 +81,7 @@ function PropertiesBody({ data, reload }: { data: JsonMap; reload: () => Promise
     if (answers && mounted.current) post(P + 'add', answers);
   };
   return (
-    <RefreshColumn onRefresh={reload}>
+    <RefreshColumn onRefresh={reload} scrollRef={setScrollEl}>
       <ResponsiveGrid
         minTileWidth={160}
         tiles={[
@@ -109,16 +113,118 @@ function PropertiesBody({ data, reload }: { data: JsonMap; reload: () => Promise
       </Box>
       {rows.length === 0 ? (
         <EmptyState icon={HomeRounded} message={t('Nothing here yet.')} />
-      ) : (
-        rows.map((row, i) => (
-          <PropertyCard key={`${idOf(mapOf(row.p))}-${i}`} data={data} row={row} reload={reload} />
-        ))
-      )}
+      ) : rows.length < virtualFrom ? (
+        rows.map((row, i) => <PropertyCard key={cardKey(row, i)} data={data} row={row} reload={reload} />)
+      ) : scrollEl ? (
+        <VirtualCards rows={rows} data={data} reload={reload} scrollEl={scrollEl} />
+      ) : null}
     </RefreshColumn>
   );
 }
 
-function PropertyCard({ data, row, reload }: { data: JsonMap; row: JsonMap; reload: () => Promise<void> }) {
+/** From how many properties on only the cards near the view are drawn. */
+const virtualFrom = 40;
+/** Estimated height of a card before it is measured. */
+const cardEstimate = 200;
+
+function cardKey(row: JsonMap, i: number): string {
+  return `${idOf(mapOf(row.p))}-${i}`;
+}
+
+/** Where `el` starts inside the scrolling `box`, as laid out (a pull's slide of the column left out). */
+function topIn(el: HTMLElement, box: HTMLElement): number {
+  let top = 0;
+  for (let at: Element | null = el; at instanceof HTMLElement; at = at.offsetParent) {
+    if (at === box) return top;
+    top += at.offsetTop;
+  }
+  // The box is not among the positioned ancestors: measure against it as drawn.
+  return el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+}
+
+/**
+ * The cards of a long list: only those near the view (and a few either side) are in the page, so the
+ * list draws and scrolls at the speed of a short one.
+ */
+function VirtualCards({
+  rows,
+  data,
+  reload,
+  scrollEl,
+}: {
+  rows: JsonMap[];
+  data: JsonMap;
+  reload: () => Promise<void>;
+  scrollEl: HTMLElement;
+}) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  const measure = useCallback(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const top = topIn(el, scrollEl);
+    setOffset((o) => (Math.abs(o - top) > 0.5 ? top : o));
+  }, [scrollEl]);
+  useLayoutEffect(measure, [measure, rows]);
+  useLayoutEffect(() => {
+    const ro = new ResizeObserver(measure);
+    for (const c of Array.from(scrollEl.children)) ro.observe(c);
+    return () => ro.disconnect();
+  }, [measure, scrollEl]);
+
+  const getItemKey = useCallback((i: number) => cardKey(rows[i], i), [rows]);
+  // After a jump the cards in view are drawn first and those either side in the task after.
+  const rangeExtractor = useJumpRange();
+  const v = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => cardEstimate,
+    // A scroll step's frame only moves the cards already drawn; those it brings near view are drawn
+    // in the task after it.
+    useFlushSync: false,
+    overscan: 2,
+    gap: pageGap,
+    scrollMargin: offset,
+    getItemKey,
+    rangeExtractor,
+  });
+  return (
+    <div
+      ref={listRef}
+      data-part="property-list"
+      data-virtual-count={rows.length}
+      style={{ position: 'relative', flex: 'none', height: v.getTotalSize() }}
+    >
+      {v.getVirtualItems().map((vi) => (
+        <div
+          key={vi.key}
+          data-index={vi.index}
+          ref={v.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${vi.start - offset}px)`,
+          }}
+        >
+          <PropertyCard data={data} row={rows[vi.index]} reload={reload} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A property's card; drawn again only when its row, the view or the reload changes. */
+const PropertyCard = memo(function PropertyCard({
+  data,
+  row,
+  reload,
+}: {
+  data: JsonMap;
+  row: JsonMap;
+  reload: () => Promise<void>;
+}) {
   const { post: postPath, mounted } = usePoster(reload);
   const p = mapOf(row.p);
   const id = idOf(p);
@@ -180,4 +286,4 @@ function PropertyCard({ data, row, reload }: { data: JsonMap; row: JsonMap; relo
       {actionRow([specs.remove])}
     </Card>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode, type Ref } from 'react';
 import { Box, Tab, Tabs } from '@mui/material';
 import { FenwarContext } from '../appContext';
 import { PullToRefresh } from '../widgets/gestures';
@@ -84,13 +84,16 @@ export function Column({ children }: { children: ReactNode }) {
 /** A sub-tab's scrolling column that reloads on a pull from its top (awaiting only `onRefresh`). */
 export function RefreshColumn({
   onRefresh,
+  scrollRef,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
+  /** The scrolling element, for a long list inside the column that draws only what is near the view. */
+  scrollRef?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef}>
       <Column>{children}</Column>
     </PullToRefresh>
   );

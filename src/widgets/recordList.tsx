@@ -347,7 +347,7 @@ const rowEstimate = 60;
  * the draw after the jump makes only the rows in view, and the task after it adds the rows either
  * side, so no single task mounts the whole window of rows at once.
  */
-function useJumpRange(): (range: Range) => number[] {
+export function useJumpRange(): (range: Range) => number[] {
   // The first and last index drawn, and whether the rows either side are still to come.
   const drawn = useRef<{ first: number; last: number; lean: boolean } | null>(null);
   const [settled, setSettled] = useState(0);
