@@ -1,4 +1,5 @@
 import { test, expect, readPref, shot } from './fixtures';
+import { setViewReply } from '../standin/routes/views';
 import {
   actionsOf,
   answer,
@@ -450,4 +451,40 @@ test('a pull reloads the Properties, Selling and Buying views; the calculators h
   await subTab(page, 'analyse');
   await expect(key(page, 'calc-buy-go')).toBeVisible();
   await expect(page.locator('[data-widget="pull-to-refresh"]')).toHaveCount(0);
+});
+
+test('a long list of properties draws the cards near the view; a far card scrolls in and acts', async ({
+  page,
+  standin,
+}) => {
+  const rows = Array.from({ length: 120 }, (_, i) => ({
+    p: {
+      id: i + 1,
+      name: `Property ${i + 1}`,
+      ptype: 'plot',
+      possession: 'vacant',
+      current_value: 1_000_000,
+    },
+    prot: {},
+    sold: false,
+    selling: false,
+    equity: 1_000_000,
+  }));
+  setViewReply(standin, 'property', 'demo', { rows, tot: { value: 1.2e8, loan: 0, equity: 1.2e8, rent: 0 } });
+  await openWorkbook(page, standin, { screen: 'PropertyScreen', width: 360 });
+  await expect(key(page, 'property-1')).toContainText('Property 1');
+  await expect(key(page, 'property-2')).toBeVisible();
+  const drawn = await page.locator('[data-key^="property-"].MuiCard-root').count();
+  expect(drawn).toBeGreaterThan(1);
+  expect(drawn).toBeLessThan(30);
+
+  const last = key(page, 'property-120');
+  const list = page.locator('[data-widget="pull-to-refresh"]');
+  await expect(async () => {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(last).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(key(page, 'property-1')).toHaveCount(0);
+  await last.getByRole('button', { name: 'Visited today' }).click();
+  await expect.poll(() => postsTo(standin, '/property/120/visit')).toEqual([[]]);
 });

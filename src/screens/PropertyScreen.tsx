@@ -125,7 +125,7 @@ function PropertiesBody({ data, reload }: { data: JsonMap; reload: () => Promise
 /** From how many properties on only the cards near the view are drawn. */
 const virtualFrom = 40;
 /** Estimated height of a card before it is measured. */
-const cardEstimate = 200;
+const cardEstimate = 260;
 
 function cardKey(row: JsonMap, i: number): string {
   return `${idOf(mapOf(row.p))}-${i}`;
