@@ -1,7 +1,9 @@
 import {
   Component,
   Suspense,
+  memo,
   startTransition,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -125,6 +127,27 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     [tab, index, Screen, lang],
   );
 
+  // The app bar's buttons and the drawer's rows get the same handlers on every draw, so a tab switch
+  // or the drawer closing does not draw them again.
+  const openDrawer = useCallback(() => {
+    wantShellExtras();
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const pickTab = useCallback((i: number) => {
+    // The tap's own frame shows the row picked and the drawer closing; the tab is drawn after,
+    // in steps that let frames through (a tab not fetched yet shows its loading stand-in).
+    setPicked(i);
+    setDrawerOpen(false);
+    startTransition(() => {
+      setIndex(i);
+      setPicked(null);
+    });
+  }, []);
+  // The action runs with what the shell holds when it is chosen.
+  const actionRef = useRef<(a: OverflowAction) => Promise<void>>(async () => {});
+  const onAction = useCallback((a: OverflowAction) => void actionRef.current(a), []);
+
   if (!loaded) {
     return (
       <div data-shell="loading" className="fw-screen fw-loading">
@@ -166,48 +189,20 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     }
   };
 
+  actionRef.current = runAction;
+
   return (
     <div data-shell={wide ? 'wide' : 'narrow'} className="fw-screen fw-shell">
       <header className="fw-appbar">
         <div className="fw-toolbar">
-          {!wide && (
-            <Hint title="Open navigation menu">
-              <BarButton
-                kind="icon"
-                edge="start"
-                aria-label="Open navigation menu"
-                onPointerDown={wantShellExtras}
-                onClick={() => {
-                  wantShellExtras();
-                  setDrawerOpen(true);
-                }}
-              >
-                <MenuRounded />
-              </BarButton>
-            </Hint>
-          )}
+          {!wide && <MenuButton onOpen={openDrawer} />}
           <div className="fw-brand">
             <SavingsRounded className="fw-accent" />
             <h1 data-key="shell-title" className="fw-title">
               {title}
             </h1>
           </div>
-          <AccountButton />
-          <QarnAppsButton />
-          <LanguageMenu lang={lang} />
-          <Hint title={t('Toggle theme')}>
-            <BarButton
-              kind="icon"
-              aria-label={t('Toggle theme')}
-              data-key="theme-toggle"
-              onClick={() => {
-                themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
-              }}
-            >
-              <Brightness6Rounded />
-            </BarButton>
-          </Hint>
-          <OverflowMenu onPick={(a) => void runAction(a)} />
+          <BarActions lang={lang} themeMode={themeMode} onAction={onAction} />
         </div>
       </header>
       <div className="fw-row">
@@ -218,17 +213,9 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         <extras.NavDrawer
           open={drawerOpen}
           index={picked ?? index}
-          onClose={() => setDrawerOpen(false)}
-          onPick={(i) => {
-            // The tap's own frame shows the row picked and the drawer closing; the tab is drawn after,
-            // in steps that let frames through (a tab not fetched yet shows its loading stand-in).
-            setPicked(i);
-            setDrawerOpen(false);
-            startTransition(() => {
-              setIndex(i);
-              setPicked(null);
-            });
-          }}
+          lang={lang}
+          onClose={closeDrawer}
+          onPick={pickTab}
         />
       )}
     </div>
@@ -248,6 +235,55 @@ class TabBoundary extends Component<{ tab: FenwarTab; children: ReactNode }, { f
     return this.state.failed ? <TabPlaceholder title={this.props.tab.title} /> : this.props.children;
   }
 }
+
+/** The app bar's menu button (narrow layout): opens the drawer. */
+const MenuButton = memo(function MenuButton({ onOpen }: { onOpen: () => void }) {
+  return (
+    <Hint title="Open navigation menu">
+      <BarButton
+        kind="icon"
+        edge="start"
+        aria-label="Open navigation menu"
+        onPointerDown={wantShellExtras}
+        onClick={onOpen}
+      >
+        <MenuRounded />
+      </BarButton>
+    </Hint>
+  );
+});
+
+/** The app bar's buttons after the title; drawn again only when the language changes. */
+const BarActions = memo(function BarActions({
+  lang,
+  themeMode,
+  onAction,
+}: {
+  lang: string;
+  themeMode: ValueNotifier<ThemeMode>;
+  onAction: (a: OverflowAction) => void;
+}) {
+  return (
+    <>
+      <AccountButton />
+      <QarnAppsButton />
+      <LanguageMenu lang={lang} />
+      <Hint title={t('Toggle theme')}>
+        <BarButton
+          kind="icon"
+          aria-label={t('Toggle theme')}
+          data-key="theme-toggle"
+          onClick={() => {
+            themeMode.value = themeMode.value === 'dark' ? 'light' : 'dark';
+          }}
+        >
+          <Brightness6Rounded />
+        </BarButton>
+      </Hint>
+      <OverflowMenu onPick={onAction} />
+    </>
+  );
+});
 
 function LanguageMenu({ lang }: { lang: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

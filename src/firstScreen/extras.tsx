@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  memo,
   useEffect,
   useImperativeHandle,
   useState,
@@ -146,11 +147,14 @@ export function OverflowMenuList<A extends string>({
 export function NavDrawer({
   open,
   index,
+  lang,
   onClose,
   onPick,
 }: {
   open: boolean;
   index: number;
+  /** The app's language: the rows' titles follow it. */
+  lang: string;
   onClose: () => void;
   onPick: (i: number) => void;
 }) {
@@ -167,23 +171,39 @@ export function NavDrawer({
           </Box>
           <Divider />
           <List>
-            {homeTabs.map((tb, i) => {
-              const Icon = tb.icon;
-              return (
-                <ListItemButton key={tb.title} selected={i === index} data-tab={i} onClick={() => onPick(i)}>
-                  <ListItemIcon>
-                    <Icon />
-                  </ListItemIcon>
-                  <ListItemText primary={t(tb.title)} />
-                </ListItemButton>
-              );
-            })}
+            {homeTabs.map((tb, i) => (
+              <DrawerEntry key={tb.title} i={i} selected={i === index} lang={lang} onPick={onPick} />
+            ))}
           </List>
         </Box>
       </Drawer>
     </MuiThemed>
   );
 }
+
+/** One of the drawer's rows; drawn again only when its selection or the language changes. */
+const DrawerEntry = memo(function DrawerEntry({
+  i,
+  selected,
+  onPick,
+}: {
+  i: number;
+  selected: boolean;
+  // Only compared: a new language draws the row again.
+  lang: string;
+  onPick: (i: number) => void;
+}) {
+  const tb = homeTabs[i];
+  const Icon = tb.icon;
+  return (
+    <ListItemButton selected={selected} data-tab={i} onClick={() => onPick(i)}>
+      <ListItemIcon>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText primary={t(tb.title)} />
+    </ListItemButton>
+  );
+});
 
 // ---------------------------------------------------------------------------------------------
 // About
