@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { scriptOf } from '../../tools/i18n/check';
 import { appLang } from '../i18n/i18n';
 import { QarnApp, builtInQarnApps, qarnSections } from './qarnApps';
 import { profileLabels } from './qarnChannel';
@@ -11,21 +12,8 @@ afterEach(() => {
   appLang.value = 'en';
 });
 
-/** The script each column is written in. */
-const scripts: Record<string, RegExp> = {
-  hi: /[\u0900-\u097F]/,
-  mr: /[\u0900-\u097F]/,
-  ne: /[\u0900-\u097F]/,
-  bn: /[\u0980-\u09FF]/,
-  as: /[\u0980-\u09FF]/,
-  te: /[\u0C00-\u0C7F]/,
-  ta: /[\u0B80-\u0BFF]/,
-  gu: /[\u0A80-\u0AFF]/,
-  kn: /[\u0C80-\u0CFF]/,
-  ml: /[\u0D00-\u0D7F]/,
-  pa: /[\u0A00-\u0A7F]/,
-  or: /[\u0B00-\u0B7F]/,
-};
+/** Whether `text` is written in its column's script (the catalogue check's table of scripts). */
+const inScript = (lang: string, text: string) => new RegExp(`\\p{Script=${scriptOf[lang]}}`, 'u').test(text);
 
 describe('the family text table', () => {
   it('holds 93 distinct texts, each with 12 translations in its column’s script', () => {
@@ -50,7 +38,7 @@ describe('the family text table', () => {
       if (row.length !== 12) faults.push(`${english}: ${row.length} translations`);
       row.forEach((text, i) => {
         const lang = qarnTextLanguages[i];
-        if (text.trim() === '' || text === english || !scripts[lang].test(text))
+        if (text.trim() === '' || text === english || !inScript(lang, text))
           faults.push(`${english} [${lang}]: ${JSON.stringify(text)}`);
       });
       // A text that names the family keeps the name.
