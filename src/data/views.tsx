@@ -13,6 +13,7 @@ import { hudPanel } from '../widgets/hud';
 import { showSnack } from '../widgets/appServices';
 import { networkFailureText, type FenwarAccount } from './fenwarAccount';
 import { viewCopyKey } from './viewCopies';
+import { useMounted } from '../utils/useMounted';
 
 /**
  * Server views: the figures the platform's web server works out from the user's synced records,
@@ -240,13 +241,7 @@ export function ViewFrame({ name, builder }: ViewFrameProps) {
     setResult(null);
   }
   const shared = useContext(FenwarContext);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const load = useRef<() => Promise<void>>(async () => {});
   load.current = async () => {
