@@ -473,7 +473,7 @@ export async function zoomFrames(browser: Browser, url: string, seed: string, ra
 
 type Registry = { apps: { id: string; android?: { build: number; size?: Record<string, number> } }[] };
 type DownloadWindow = Window & {
-  __benchDialog?: { shown: number; updates: number[]; closed: number; done: number };
+  __benchDialog?: { tap: number; shown: number; updates: number[]; closed: number; done: number };
 };
 
 /** Bytes of the package downloaded; the build number offered (newer than this app's). */
@@ -483,8 +483,9 @@ const OFFERED_BUILD = 491600;
 /**
  * Offers this app's update as a 20 MB package in the stand-in's registry, then, in a fresh page each
  * run, reads the package with a bare fetch and downloads it through the apps page's update button
- * (its progress dialog, the file written to the app's storage). Times from the tap to the download's
- * end (the package stored, the installer's hint shown as the dialog starts to close); the longest
+ * (its progress dialog, the file written to the app's storage). Times from the tap (its first input
+ * event in the page, after Playwright's own checks before it) to the download's end (the package
+ * stored, the installer's hint shown as the dialog starts to close); the longest
  * time between two of the dialog's updates, from its opening to that end.
  */
 export async function packageDownload(browser: Browser, url: string, standin: Standin, runs: number) {
@@ -528,8 +529,11 @@ export async function packageDownload(browser: Browser, url: string, standin: St
         );
         await page.evaluate(() => {
           const w = window as DownloadWindow;
-          const d = { shown: 0, updates: [] as number[], closed: 0, done: 0 };
+          const d = { tap: 0, shown: 0, updates: [] as number[], closed: 0, done: 0 };
           w.__benchDialog = d;
+          const tapped = (e: Event) => (d.tap ||= e.timeStamp);
+          for (const type of ['touchstart', 'pointerdown', 'mousedown'])
+            addEventListener(type, tapped, { capture: true, once: true });
           let text = '';
           new MutationObserver(() => {
             const el = document.querySelector('[data-key="qarn-download-text"]');
@@ -543,7 +547,6 @@ export async function packageDownload(browser: Browser, url: string, standin: St
             }
           }).observe(document.body, { childList: true, subtree: true, characterData: true });
         });
-        const t0 = await page.evaluate(() => performance.now());
         await run.tap();
         await page.waitForFunction(() => !!(window as DownloadWindow).__benchDialog?.closed, null, {
           timeout: 120_000,
@@ -569,7 +572,8 @@ export async function packageDownload(browser: Browser, url: string, standin: St
           return walk(dir);
         });
         if (got !== PACKAGE_BYTES) throw new Error(`the app stored ${got} bytes, not ${PACKAGE_BYTES}`);
-        app.push(d.done - t0);
+        if (!d.tap) throw new Error('the tap reached no listener in the page');
+        app.push(d.done - d.tap);
         const marks = [d.shown, ...d.updates, d.done];
         for (let i = 1; i < marks.length; i++) gap = Math.max(gap, marks[i] - marks[i - 1]);
       } finally {

@@ -203,6 +203,16 @@ describe('the package download against the stand-in', () => {
     expect([...dirs.files.keys()]).toEqual([]);
   });
 
+  it.each([
+    ['the .part cannot be made', 'writeBytes'],
+    ['a write of the body fails', 'append'],
+  ])('fails when %s, and keeps nothing', async (_n, step) => {
+    schedule({ chunks: [100_000] });
+    dirs.fail.add(step);
+    await expect(_download(offer(), () => {})).rejects.toThrow(`${step} failed`);
+    expect([...dirs.files.keys()]).toEqual([]);
+  });
+
   it('fails on 404 and on an address that names no plain file, the latter without a request', async () => {
     await expect(_download(offer({ url: `${s.url}/static/apk/dukan-404.apk` }), () => {})).rejects.toThrow(
       'HTTP 404',

@@ -1,6 +1,6 @@
 import { getAppDirs } from '../platform/appDirs';
-import { announcedLength, downloadHttp } from '../platform/download';
 import { getFileHandOver } from '../platform/installer';
+import { downloadPackage } from '../platform/packageDownload';
 import { getPrefs } from '../platform/preferences';
 import { showSnack } from '../widgets/appServices';
 import { ValueNotifier } from '../utils/notifier';
@@ -43,6 +43,8 @@ const UPDATES_DIR = 'qarn_updates';
 const APK_MIME = 'application/vnd.android.package-archive';
 const HEADERS_TIMEOUT_MS = 30_000;
 const CHUNK_TIMEOUT_MS = 60_000;
+/** The longest the progress dialog waits for the download to get under way. */
+const DIALOG_WAIT_MS = 100;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -193,19 +195,22 @@ export async function qarnCheckForUpdates(context: QarnViewContext): Promise<voi
 export async function runQarnUpdate(_context: QarnViewContext, update: QarnUpdate): Promise<boolean> {
   // Dialogs and snack bars are the app's own services: they stay usable when the asking page is gone.
   const progress = new ValueNotifier<number | null>(null);
+  // The download starts at once. Its dialog is drawn once the download is under way (a worker's start
+  // waits for this thread to be free), or after a short wait at most.
+  let started = () => {};
+  const underWay = new Promise<void>((resolve) => (started = resolve));
+  const downloading = _download(update, (p) => (progress.value = p), started).catch(() => null);
+  const dialogs = import('./qarnUpdateDialogs');
+  dialogs.catch(() => undefined);
+  await Promise.race([underWay, downloading, new Promise((r) => setTimeout(r, DIALOG_WAIT_MS))]);
   let closeDialog = () => {};
   try {
-    const { showDownloadProgress } = await import('./qarnUpdateDialogs');
+    const { showDownloadProgress } = await dialogs;
     closeDialog = showDownloadProgress(update, progress);
   } catch {
     // without its dialog the download still runs
   }
-  let file: string | null = null;
-  try {
-    file = await _download(update, (p) => (progress.value = p));
-  } catch {
-    file = null;
-  }
+  const file = await downloading;
   closeDialog();
   if (file === null) {
     showSnack(rt('Could not download — check your internet connection.'));
@@ -243,73 +248,32 @@ export function qarnPackageName(url: string): string | null {
   return name;
 }
 
-/** The updates folder under the temporary directory, made when missing. */
-export async function _dir(): Promise<string> {
-  const dirs = getAppDirs();
-  const dir = (await dirs.tempDir()) + '/' + UPDATES_DIR;
-  await dirs.mkdirs(dir);
-  return dir;
-}
-
 /**
  * Downloads the package into the updates folder (reusing a complete copy already there) and resolves
- * to its path; fails on any error. The body goes to "<name>.part" and replaces "<name>" only when its
- * length matches both the length the reply announced and the registry's size.
+ * to its path; fails on any error. Older packages of the same app go; desktop scripts stay. The body
+ * goes to "<name>.part" and replaces "<name>" only when its length matches both the length the reply
+ * announced and the registry's size.
  */
-export async function _download(update: QarnUpdate, onProgress: (fraction: number) => void): Promise<string> {
-  const dirs = getAppDirs();
-  const dir = await _dir();
+export async function _download(
+  update: QarnUpdate,
+  onProgress: (fraction: number) => void,
+  onStarted?: () => void,
+): Promise<string> {
   const name = qarnPackageName(update.url);
   if (name === null) throw new Error('no file name in the address');
-  const path = `${dir}/${name}`;
-  const part = `${path}.part`;
-
-  // Older packages of the same app go; desktop scripts stay.
-  for (const f of await dirs.list(dir)) {
-    if (f.startsWith(update.app.id + '-') && f !== name && !f.endsWith('.ps1'))
-      await dirs.deleteFile(`${dir}/${f}`).catch(() => undefined);
-  }
-
-  if ((await dirs.exists(path)) && (update.size === 0 || (await dirs.sizeOf(path)) === update.size))
-    return path;
-
-  const client = downloadHttp();
-  const res = await client.stream({
-    url: update.url,
-    headersTimeoutMs: HEADERS_TIMEOUT_MS,
-    chunkTimeoutMs: CHUNK_TIMEOUT_MS,
-    credentials: 'omit',
-  });
-  let kept = false;
-  try {
-    if (res.status !== 200) throw new Error('HTTP ' + res.status);
-    const announced = announcedLength(res.headers);
-    const total = announced ?? update.size;
-    const limit = Math.min(announced ?? Infinity, update.size > 0 ? update.size : Infinity);
-    const out = await dirs.openAppender(part);
-    let received = 0;
-    try {
-      for (let chunk = await res.read(); chunk !== null; chunk = await res.read()) {
-        if (chunk.length === 0) continue;
-        received += chunk.length;
-        // A body longer than it should be is not written on to the end.
-        if (received > limit) throw new Error('incomplete download');
-        await out.append(chunk);
-        if (total > 0) onProgress(received / total);
-      }
-    } finally {
-      await out.close();
-    }
-    if (announced !== null && received !== announced) throw new Error('incomplete download');
-    if (update.size > 0 && received !== update.size) throw new Error('incomplete download');
-    if (await dirs.exists(path)) await dirs.deleteFile(path);
-    await dirs.rename(part, path);
-    kept = true;
-    return path;
-  } finally {
-    res.close();
-    if (!kept) await dirs.deleteFile(part).catch(() => undefined);
-  }
+  return downloadPackage(
+    {
+      url: update.url,
+      folder: UPDATES_DIR,
+      name,
+      stalePrefix: update.app.id + '-',
+      size: update.size,
+      headersTimeoutMs: HEADERS_TIMEOUT_MS,
+      chunkTimeoutMs: CHUNK_TIMEOUT_MS,
+    },
+    onProgress,
+    onStarted,
+  );
 }
 
 /** Opens the package with the system's installer; true when the system reports it opened. */

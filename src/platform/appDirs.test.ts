@@ -5,6 +5,7 @@ import {
   bytesToBase64,
   getAppDirs,
   parentOf,
+  queuedAppender,
   setAppDirs,
   type AppDirs,
 } from './appDirs';
@@ -54,6 +55,60 @@ describe('app directories', () => {
     setAppDirs(mine);
     expect(getAppDirs()).toBe(mine);
     setAppDirs(null);
+  });
+
+  it('queue appends without waiting for each write, in order, holding back past the bound', async () => {
+    const written: number[][] = [];
+    const pending: (() => void)[] = [];
+    const steps: string[] = [];
+    const out = queuedAppender(
+      'f',
+      (b) => new Promise((done) => pending.push(() => (written.push([...b]), done()))),
+      async () => void steps.push('finish'),
+      async () => void steps.push('abort'),
+      4,
+    );
+    const mine = new Uint8Array([1, 2]);
+    await out.append(mine);
+    mine[0] = 9; // the caller may reuse its bytes once the append has resolved
+    await out.append(new Uint8Array([3, 4]));
+    let third = false;
+    const appending = out.append(new Uint8Array([5])).then(() => (third = true));
+    await Promise.resolve();
+    expect(third).toBe(false); // five bytes in flight, over the bound of four
+    while (pending.length || !third) {
+      pending.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await appending;
+    const closing = out.close();
+    await new Promise((r) => setTimeout(r, 0));
+    pending.shift()?.();
+    await closing;
+    expect(written).toEqual([[1, 2], [3, 4], [5]]);
+    expect(steps).toEqual(['finish']);
+  });
+
+  it('queue: a failed write fails the next append or the close, which then aborts', async () => {
+    const steps: string[] = [];
+    const make = () =>
+      queuedAppender(
+        'f',
+        async (b) => {
+          if (b[0] === 0) throw new Error('disk full');
+        },
+        async () => void steps.push('finish'),
+        async () => void steps.push('abort'),
+      );
+    const a = make();
+    await a.append(new Uint8Array([0]));
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(a.append(new Uint8Array([1]))).rejects.toThrow('disk full');
+    await expect(a.close()).rejects.toThrow('disk full');
+    const b = make();
+    await b.append(new Uint8Array([0]));
+    await expect(b.close()).rejects.toThrow('disk full');
+    expect(steps).toEqual(['abort', 'abort']);
   });
 
   it.each([

@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { OpfsDirs } from './opfsDirs';
+
+export { OpfsDirs, queuedAppender } from './opfsDirs';
 
 /**
  * The app-private directories (application support, temporary) and byte-accurate file access.
@@ -27,9 +30,11 @@ export interface AppDirs {
   mkdirs(path: string): Promise<void>;
   /**
    * Creates the file empty (or empties it) and opens it for appending: bytes are written in the order
-   * appended, and they are all stored once `close` has resolved.
+   * appended, and they are all stored once `close` has resolved. `expectedSize`, when given, is the
+   * length the file is likely to reach: room may be made for it beforehand, but the file holds
+   * exactly the bytes appended.
    */
-  openAppender(path: string): Promise<FileAppender>;
+  openAppender(path: string, expectedSize?: number): Promise<FileAppender>;
   /** The names of the files directly in a directory (not its subdirectories); rejects when it is missing. */
   list(dir: string): Promise<string[]>;
   /** The file's length in bytes; rejects when it does not exist. */
@@ -143,125 +148,6 @@ export class MemoryDirs implements AppDirs {
       if (this.files.has(cur)) throw new Error(`is a file: ${cur}`);
       this.dirs.add(cur);
     }
-  }
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Web: Origin Private File System. "/support" and "/temp" are two folders at its root.
-
-type DirHandle = FileSystemDirectoryHandle;
-type MovableHandle = FileSystemFileHandle & { move?: (parent: DirHandle, name: string) => Promise<void> };
-
-function segments(path: string): string[] {
-  return path.split('/').filter(Boolean);
-}
-
-export class OpfsDirs implements AppDirs {
-  private async root(): Promise<DirHandle> {
-    return navigator.storage.getDirectory();
-  }
-  private async dir(parts: string[], create: boolean): Promise<DirHandle> {
-    let d = await this.root();
-    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
-    return d;
-  }
-  private async file(
-    path: string,
-    create = false,
-  ): Promise<{ parent: DirHandle; handle: FileSystemFileHandle; name: string }> {
-    const parts = segments(path);
-    const name = parts.pop();
-    if (!name) throw new Error(`not a file path: ${path}`);
-    const parent = await this.dir(parts, false);
-    return { parent, handle: await parent.getFileHandle(name, { create }), name };
-  }
-  async supportDir() {
-    await this.dir(['support'], true);
-    return '/support';
-  }
-  async tempDir() {
-    await this.dir(['temp'], true);
-    return '/temp';
-  }
-  async readBytes(path: string) {
-    const { handle } = await this.file(path);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
-  }
-  async writeBytes(path: string, bytes: Uint8Array) {
-    const { handle } = await this.file(path, true);
-    const w = await handle.createWritable({ keepExistingData: false });
-    try {
-      await w.write(bytes as Uint8Array<ArrayBuffer>);
-    } catch (e) {
-      await w.abort().catch(() => undefined);
-      throw e;
-    }
-    // close() commits the bytes to storage; only then is the write complete
-    await w.close();
-  }
-  async exists(path: string) {
-    try {
-      await this.file(path);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  async deleteFile(path: string) {
-    const { parent, name } = await this.file(path);
-    await parent.removeEntry(name);
-  }
-  async rename(from: string, to: string) {
-    if (await this.exists(to)) throw new Error(`target exists: ${to}`);
-    const src = await this.file(from);
-    const toParts = segments(to);
-    const toName = toParts.pop();
-    if (!toName) throw new Error(`not a file path: ${to}`);
-    const toParent = await this.dir(toParts, false);
-    const h = src.handle as MovableHandle;
-    if (typeof h.move === 'function') {
-      await h.move(toParent, toName);
-      return;
-    }
-    // no move() in this browser: copy, then remove the source
-    await this.writeBytes(to, await this.readBytes(from));
-    await src.parent.removeEntry(src.name);
-  }
-  async mkdirs(path: string) {
-    await this.dir(segments(path), true);
-  }
-  async openAppender(path: string): Promise<FileAppender> {
-    const { handle } = await this.file(path, true);
-    // One writable for the whole file: each reopening would copy what is there already.
-    const w = await handle.createWritable({ keepExistingData: false });
-    let closed = false;
-    return {
-      append: async (bytes) => {
-        if (closed) throw new Error(`closed: ${path}`);
-        await w.write(bytes as Uint8Array<ArrayBuffer>);
-      },
-      close: async () => {
-        if (closed) return;
-        closed = true;
-        await w.close();
-      },
-    };
-  }
-  async list(dir: string) {
-    const d = await this.dir(segments(dir), false);
-    const names: string[] = [];
-    for await (const [name, h] of (
-      d as DirHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries())
-      if (h.kind === 'file') names.push(name);
-    return names;
-  }
-  async sizeOf(path: string) {
-    const { handle } = await this.file(path);
-    return (await handle.getFile()).size;
-  }
-  async fileUri(path: string) {
-    return path;
   }
 }
 

@@ -1,4 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { TransportError, headersOf } from './httpBasics';
+
+export { TransportError, headersOf };
 
 /**
  * The HTTP transport: one request in, status and bytes out. Failures to reach the server (no network,
@@ -24,22 +27,6 @@ export interface HttpResponse {
 
 export interface HttpTransport {
   request(req: HttpRequest): Promise<HttpResponse>;
-}
-
-export function headersOf(h: Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  h.forEach((v, k) => (out[k.toLowerCase()] = v));
-  return out;
-}
-
-export class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly timedOut = false,
-  ) {
-    super(message);
-    this.name = 'TransportError';
-  }
 }
 
 /** fetch-based transport (browsers, and Node for tests). */
