@@ -44,7 +44,7 @@ const APK_MIME = 'application/vnd.android.package-archive';
 const HEADERS_TIMEOUT_MS = 30_000;
 const CHUNK_TIMEOUT_MS = 60_000;
 /** The longest the progress dialog waits for the download to get under way. */
-const DIALOG_WAIT_MS = 100;
+const DIALOG_WAIT_MS = 50;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
