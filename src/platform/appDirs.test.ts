@@ -5,10 +5,10 @@ import {
   bytesToBase64,
   getAppDirs,
   parentOf,
-  queuedAppender,
   setAppDirs,
   type AppDirs,
 } from './appDirs';
+import { queuedAppender } from './appenders';
 
 /** What every implementation must do. */
 async function contract(d: AppDirs) {

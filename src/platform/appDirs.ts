@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { OpfsDirs } from './opfsDirs';
 
-export { OpfsDirs, queuedAppender } from './opfsDirs';
+export { OpfsDirs } from './opfsDirs';
 
 /**
  * The app-private directories (application support, temporary) and byte-accurate file access.
