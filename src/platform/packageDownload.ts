@@ -34,11 +34,8 @@ function inWorker(
   return new Promise((resolve, reject) => {
     let worker: Worker;
     try {
-      // The job rides in the worker's name: a message to it would wait for this thread to be free.
-      worker = new Worker(new URL('./packageWorker.ts', import.meta.url), {
-        type: 'module',
-        name: JSON.stringify(job),
-      });
+      worker = new Worker(new URL('./packageWorker.ts', import.meta.url), { type: 'module' });
+      worker.postMessage(job);
     } catch {
       resolve(null);
       return;

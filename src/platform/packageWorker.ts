@@ -15,7 +15,10 @@ export type PackageWorkerReply =
   | { kind: 'failed'; message: string };
 
 // The DOM types here describe a window; a dedicated worker's scope has these.
-const scope = self as unknown as { name: string; postMessage(reply: PackageWorkerReply): void };
+const scope = self as unknown as {
+  postMessage(reply: PackageWorkerReply): void;
+  onmessage: ((e: MessageEvent<PackageJob>) => void) | null;
+};
 
 function run(job: PackageJob): void {
   scope.postMessage({ kind: 'started' });
@@ -27,5 +30,8 @@ function run(job: PackageJob): void {
   );
 }
 
-// The page names the worker after its job.
-run(JSON.parse(scope.name) as PackageJob);
+// One job per worker: the first message.
+scope.onmessage = (e) => {
+  scope.onmessage = null;
+  run(e.data);
+};
