@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { cloneElement, createElement, isValidElement, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -21,6 +21,7 @@ import { showOverlay, showSnack } from '../widgets/appServices';
 import { ControllerField, DateFieldButton, TextController, pickDate } from '../widgets/common';
 import { renderIcon, type IconLike } from '../widgets/display';
 import type { StagePair } from '../widgets/muiDisplay';
+import css from './actionRow.module.css';
 
 /**
  * The form kit of the website-backed workbook pages: a dialog form described by a list of fields, the
@@ -141,22 +142,38 @@ export function n(v: unknown): number {
 // ---------------------------------------------------------------------------------------------
 // Action row
 
-/** A wrapping row of text buttons, one per action, each with its icon before its label. */
+/** The size of a text button's start icon. */
+const ACTION_ICON = 20;
+
+/** An action's icon at the buttons' icon size, in the button's colour, styled on the element itself. */
+function actionIcon(icon: IconLike): ReactNode {
+  const style = { fontSize: ACTION_ICON, color: 'currentColor' };
+  if (!isValidElement(icon)) return createElement(icon, { style });
+  // An icon element with an sx of its own keeps it, as with renderIcon.
+  if (icon.props.sx !== undefined) return renderIcon(icon, ACTION_ICON, 'currentColor');
+  return cloneElement(icon, { style: { ...style, ...icon.props.style } });
+}
+
+/**
+ * A wrapping row of text buttons, one per action, each with its icon before its label. Plain buttons
+ * in the text buttons' look: a long list of cards mounts many of them while it scrolls.
+ */
 export function actionRow(actions: readonly ActionSpec[]): ReactNode {
   return (
-    <Box data-widget="action-row" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px' }}>
+    <div data-widget="action-row" className={css.row}>
       {actions.map((a, i) => (
-        <Button
+        <button
           key={`${i}-${a.label}`}
-          variant="text"
+          type="button"
+          className={css.action}
           disabled={!a.action}
-          startIcon={renderIcon(a.icon, 18, 'currentColor')}
           onClick={a.action ? () => void a.action?.() : undefined}
         >
+          <span className={css.icon}>{actionIcon(a.icon)}</span>
           {a.label}
-        </Button>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 }
 
