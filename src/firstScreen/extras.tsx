@@ -32,6 +32,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { t, appLanguages } from '../i18n/i18n';
@@ -181,6 +182,15 @@ export function NavDrawer({
   );
 }
 
+/**
+ * A drawer row. A press shows at once in the pressed tint, drawn by the browser: no ripple starts in
+ * script on the tap that switches the tab.
+ */
+const DrawerRow = styled(ListItemButton)(({ theme }) => ({
+  // At once: the row's fade of its background would leave the tap's first frame unmarked.
+  '&:active': { backgroundColor: theme.palette.action.focus, transition: 'none' },
+}));
+
 /** One of the drawer's rows; drawn again only when its selection or the language changes. */
 const DrawerEntry = memo(function DrawerEntry({
   i,
@@ -196,12 +206,12 @@ const DrawerEntry = memo(function DrawerEntry({
   const tb = homeTabs[i];
   const Icon = tb.icon;
   return (
-    <ListItemButton selected={selected} data-tab={i} onClick={() => onPick(i)}>
+    <DrawerRow selected={selected} disableRipple data-tab={i} onClick={() => onPick(i)}>
       <ListItemIcon>
         <Icon />
       </ListItemIcon>
       <ListItemText primary={t(tb.title)} />
-    </ListItemButton>
+    </DrawerRow>
   );
 });
 
