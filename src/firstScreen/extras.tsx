@@ -171,11 +171,11 @@ export function NavDrawer({
             </Typography>
           </Box>
           <Divider />
-          <List>
+          <DrawerList>
             {homeTabs.map((tb, i) => (
               <DrawerEntry key={tb.title} i={i} selected={i === index} lang={lang} onPick={onPick} />
             ))}
-          </List>
+          </DrawerList>
         </Box>
       </Drawer>
     </MuiThemed>
@@ -183,12 +183,12 @@ export function NavDrawer({
 }
 
 /**
- * A drawer row. A press shows at once in the pressed tint, drawn by the browser: no ripple starts in
- * script on the tap that switches the tab.
+ * The drawer's rows. A pressed row shows at once in the pressed tint, drawn by the browser: no ripple
+ * starts in script on the tap that switches the tab.
  */
-const DrawerRow = styled(ListItemButton)(({ theme }) => ({
+const DrawerList = styled(List)(({ theme }) => ({
   // At once: the row's fade of its background would leave the tap's first frame unmarked.
-  '&:active': { backgroundColor: theme.palette.action.focus, transition: 'none' },
+  '& > .MuiListItemButton-root:active': { backgroundColor: theme.palette.action.focus, transition: 'none' },
 }));
 
 /** One of the drawer's rows; drawn again only when its selection or the language changes. */
@@ -206,12 +206,12 @@ const DrawerEntry = memo(function DrawerEntry({
   const tb = homeTabs[i];
   const Icon = tb.icon;
   return (
-    <DrawerRow selected={selected} disableRipple data-tab={i} onClick={() => onPick(i)}>
+    <ListItemButton selected={selected} disableRipple data-tab={i} onClick={() => onPick(i)}>
       <ListItemIcon>
         <Icon />
       </ListItemIcon>
       <ListItemText primary={t(tb.title)} />
-    </DrawerRow>
+    </ListItemButton>
   );
 });
 
