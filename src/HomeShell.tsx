@@ -168,6 +168,20 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       );
     });
   }, []);
+  // The rail stays: the tap's frame shows the destination pressed (its ripple), the rail marks it
+  // picked in the next frame, and the tab is drawn after that.
+  const pickRail = useCallback((i: number) => {
+    lastPick.current = i;
+    afterFrame(() => {
+      setPicked(lastPick.current);
+      afterFrame(() =>
+        startTransition(() => {
+          setIndex(lastPick.current);
+          setPicked(null);
+        }),
+      );
+    });
+  }, []);
   // The action runs with what the shell holds when it is chosen.
   const actionRef = useRef<(a: OverflowAction) => Promise<void>>(async () => {});
   const onAction = useCallback((a: OverflowAction) => void actionRef.current(a), []);
@@ -230,7 +244,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         </div>
       </header>
       <div className="fw-row">
-        {wide && <WideRail index={index} onPick={setIndex} />}
+        {wide && <WideRail index={picked ?? index} onPick={pickRail} />}
         {body}
       </div>
       {!wide && extras && (
