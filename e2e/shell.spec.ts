@@ -543,6 +543,54 @@ test('every tab opens in turn with only its own page mounted, and a tab page is 
   expect(fetched('IncomeScreen')).toBe(true);
 });
 
+test('drawer rows picked in quick succession end on the last one, with focus back on the menu button', async ({
+  page,
+  standin,
+}) => {
+  await openShell(page, standin.url, 412);
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  const drawer = page.locator('[data-key="drawer"]');
+  const pick = (rows: number[], gap: 'none' | 'frame') =>
+    page.evaluate(
+      ([rows, gap]) =>
+        new Promise<void>((done) => {
+          const click = (i: number) =>
+            (document.querySelector(`[data-key="drawer"] [data-tab="${i}"]`) as HTMLElement).click();
+          const [first, ...rest] = rows as number[];
+          click(first);
+          if (gap === 'none') {
+            rest.forEach(click);
+            done();
+          } else
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                rest.forEach(click);
+                done();
+              }),
+            );
+        }),
+      [rows, gap] as const,
+    );
+  for (const [rows, gap, last] of [
+    [[2, 6], 'none', 'Net Worth'],
+    [[3, 1], 'frame', 'Income'],
+  ] as const) {
+    await menu.click();
+    await expect(drawer.locator('[data-tab]')).toHaveCount(21);
+    await pick([...rows], gap);
+    await expect(drawer).toBeHidden();
+    await expect(title(page)).toHaveText(last);
+    await expect(page.locator('[data-tab-body]')).toHaveAttribute('data-tab-body', last);
+    await settled(page);
+    await expect(menu).toBeFocused();
+    await menu.click();
+    await expect(drawer.locator(`[data-tab="${rows[rows.length - 1]}"]`)).toHaveClass(/Mui-selected/);
+    await expect(drawer.locator('.Mui-selected')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+  }
+});
+
 test.describe('on a touch screen, right after start', () => {
   test.use({ hasTouch: true, isMobile: true });
 

@@ -79,6 +79,21 @@ function WideRail(props: { index: number; onPick: (i: number) => void }) {
 
 type OverflowAction = 'export' | 'restore' | 'reset' | 'clear' | 'about';
 
+/**
+ * Runs `fn` in a task of its own once the next frame is drawn, so that the frame does not wait for
+ * it (and soon in any case: a hidden page draws no frames).
+ */
+function afterFrame(fn: () => void): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    fn();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 250);
+}
+
 /** The app's home page: app bar, the open tab, and the rail (wide) or the drawer (narrow). */
 export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }) {
   // The open tab's page follows the store's edits itself; the frame only waits for the load.
@@ -134,14 +149,37 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The drawer's row tapped last: taps in quick succession end on its tab.
+  const lastPick = useRef(0);
   const pickTab = useCallback((i: number) => {
-    // The tap's own frame shows the row picked and the drawer closing; the tab is drawn after,
-    // in steps that let frames through (a tab not fetched yet shows its loading stand-in).
-    setPicked(i);
-    setDrawerOpen(false);
-    startTransition(() => {
-      setIndex(i);
-      setPicked(null);
+    // The tap's own frame shows the row pressed (its pressed tint, drawn by the browser) and waits
+    // for nothing more; the drawer marks the row picked and starts closing in the next frame, and the
+    // tab is drawn after that, in steps that let frames through (a tab not fetched yet shows its
+    // loading stand-in).
+    lastPick.current = i;
+    afterFrame(() => {
+      setPicked(lastPick.current);
+      setDrawerOpen(false);
+      afterFrame(() =>
+        startTransition(() => {
+          setIndex(lastPick.current);
+          setPicked(null);
+        }),
+      );
+    });
+  }, []);
+  // The rail stays: the tap's frame shows the destination pressed (its ripple), the rail marks it
+  // picked in the next frame, and the tab is drawn after that.
+  const pickRail = useCallback((i: number) => {
+    lastPick.current = i;
+    afterFrame(() => {
+      setPicked(lastPick.current);
+      afterFrame(() =>
+        startTransition(() => {
+          setIndex(lastPick.current);
+          setPicked(null);
+        }),
+      );
     });
   }, []);
   // The action runs with what the shell holds when it is chosen.
@@ -206,7 +244,7 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
         </div>
       </header>
       <div className="fw-row">
-        {wide && <WideRail index={index} onPick={setIndex} />}
+        {wide && <WideRail index={picked ?? index} onPick={pickRail} />}
         {body}
       </div>
       {!wide && extras && (

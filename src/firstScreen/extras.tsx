@@ -32,6 +32,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import SavingsRounded from '@mui/icons-material/SavingsRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { t, appLanguages } from '../i18n/i18n';
@@ -170,16 +171,25 @@ export function NavDrawer({
             </Typography>
           </Box>
           <Divider />
-          <List>
+          <DrawerList>
             {homeTabs.map((tb, i) => (
               <DrawerEntry key={tb.title} i={i} selected={i === index} lang={lang} onPick={onPick} />
             ))}
-          </List>
+          </DrawerList>
         </Box>
       </Drawer>
     </MuiThemed>
   );
 }
+
+/**
+ * The drawer's rows. A pressed row shows at once in the pressed tint, drawn by the browser: no ripple
+ * starts in script on the tap that switches the tab.
+ */
+const DrawerList = styled(List)(({ theme }) => ({
+  // At once: the row's fade of its background would leave the tap's first frame unmarked.
+  '& > .MuiListItemButton-root:active': { backgroundColor: theme.palette.action.focus, transition: 'none' },
+}));
 
 /** One of the drawer's rows; drawn again only when its selection or the language changes. */
 const DrawerEntry = memo(function DrawerEntry({
@@ -196,7 +206,7 @@ const DrawerEntry = memo(function DrawerEntry({
   const tb = homeTabs[i];
   const Icon = tb.icon;
   return (
-    <ListItemButton selected={selected} data-tab={i} onClick={() => onPick(i)}>
+    <ListItemButton selected={selected} disableRipple data-tab={i} onClick={() => onPick(i)}>
       <ListItemIcon>
         <Icon />
       </ListItemIcon>
