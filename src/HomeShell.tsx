@@ -151,15 +151,15 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer's row tapped last: taps in quick succession end on its tab.
   const lastPick = useRef(0);
-  const pickTab = useCallback((i: number) => {
-    // The tap's own frame shows the row pressed (its pressed tint, drawn by the browser) and waits
-    // for nothing more; the drawer marks the row picked and starts closing in the next frame, and the
-    // tab is drawn after that, in steps that let frames through (a tab not fetched yet shows its
-    // loading stand-in).
+  // The tap's own frame shows the entry pressed (a drawer row's pressed tint, drawn by the browser;
+  // the rail's ripple) and waits for nothing more; the entry is marked picked (and the drawer starts
+  // closing) in the next frame, and the tab is drawn after that, in steps that let frames through (a
+  // tab not fetched yet shows its loading stand-in).
+  const pickAfterFrame = useCallback((i: number, fromDrawer: boolean) => {
     lastPick.current = i;
     afterFrame(() => {
       setPicked(lastPick.current);
-      setDrawerOpen(false);
+      if (fromDrawer) setDrawerOpen(false);
       afterFrame(() =>
         startTransition(() => {
           setIndex(lastPick.current);
@@ -168,20 +168,8 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
       );
     });
   }, []);
-  // The rail stays: the tap's frame shows the destination pressed (its ripple), the rail marks it
-  // picked in the next frame, and the tab is drawn after that.
-  const pickRail = useCallback((i: number) => {
-    lastPick.current = i;
-    afterFrame(() => {
-      setPicked(lastPick.current);
-      afterFrame(() =>
-        startTransition(() => {
-          setIndex(lastPick.current);
-          setPicked(null);
-        }),
-      );
-    });
-  }, []);
+  const pickTab = useCallback((i: number) => pickAfterFrame(i, true), [pickAfterFrame]);
+  const pickRail = useCallback((i: number) => pickAfterFrame(i, false), [pickAfterFrame]);
   // The action runs with what the shell holds when it is chosen.
   const actionRef = useRef<(a: OverflowAction) => Promise<void>>(async () => {});
   const onAction = useCallback((a: OverflowAction) => void actionRef.current(a), []);
