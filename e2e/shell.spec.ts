@@ -615,12 +615,24 @@ test.describe('on a touch screen, right after start', () => {
 
   test('the drawer opened by the first tap slides in', async ({ app }) => {
     await expect(app.locator('[data-tab-body] > *').first()).toBeVisible();
+    // Where the drawer stands in its first frame, read as it is drawn (a loaded machine may finish
+    // the slide before the test could look).
+    const first = app.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const look = () => {
+            const el = document.querySelector('.MuiDrawer-paper');
+            if (!el) return requestAnimationFrame(look);
+            resolve(new DOMMatrix(getComputedStyle(el).transform).m41);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
     await app.getByRole('button', { name: 'Open navigation menu' }).tap();
     const paper = app.locator('.MuiDrawer-paper');
     await paper.waitFor();
     // Its first frames are still off to the left.
-    const first = await paper.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
-    expect(first).toBeLessThan(0);
+    expect(await first).toBeLessThan(0);
     await expect(paper).toHaveCSS('transform', 'none');
   });
 });
