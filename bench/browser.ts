@@ -80,16 +80,21 @@ export async function freshContext(
         const font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
         return document.fonts.check(font, el.textContent ?? '');
       });
+    const faceStates = () => [...document.fonts].map((f) => f.status).join();
     const obs = new MutationObserver(() => {
       if (!check()) return;
       obs.disconnect();
       const seen = performance.now();
       requestAnimationFrame(() => {
-        // Checked before this frame paints: when the faces are there, this frame is also the final one.
-        const final = inFinalFont();
+        // The faces' states as this frame is drawn. The figures' own faces are checked only once the
+        // frame's time is taken: the check looks up every family of a long list and can take tens
+        // of milliseconds, which are the bench's and not the page's. The frame is the final one when
+        // no face was loading at it, none changed since, and the figures' faces are there.
+        const atFrame = faceStates();
         setTimeout(() => {
           w.__benchShown = performance.now();
           (w as unknown as { __benchSeen: number }).__benchSeen = seen;
+          const final = !atFrame.includes('loading') && faceStates() === atFrame && inFinalFont();
           if (final) w.__benchFinal = w.__benchShown;
           else {
             const since = performance.now();
