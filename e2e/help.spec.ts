@@ -224,7 +224,7 @@ test('a page closed while waiting shows nothing, and a new visit starts afresh',
   await key(app, 'qarn-help-ask-go').click();
   await fillContact(app, 'Asha', '98765 43210', 'Please call');
   await key(app, 'qarn-help-send').click();
-  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(app.locator('[data-page="help"]')).toHaveCount(0);
   await expect.poll(() => standin.requests('/api/v1/help/ticket').length).toBe(1);
   await app.waitForTimeout(2000);

@@ -53,6 +53,10 @@ export function AccountButton() {
   useEffect(() => {
     if (choice) wantShellExtras();
   }, [choice]);
+  // The page's code comes with the frame's later parts, so that a tap finds it here and opens the page at once.
+  useEffect(() => {
+    if (extras) loadAccountPage().catch(() => undefined);
+  }, [extras]);
   const icon = <Icon className={lit ? 'fw-accent' : undefined} />;
   return (
     <Hint title={t('NAVORI account')}>

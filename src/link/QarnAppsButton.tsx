@@ -71,7 +71,12 @@ function AppsButton() {
     const cancel = afterStartUp(() => {
       if (!mounted.current) return;
       loadLater().then(
-        (m) => (mounted.current ? m.qarnCheckForUpdates(mounted) : undefined),
+        (m) => {
+          if (!mounted.current) return;
+          // The page's code too, so that a tap finds it here and opens the page at once.
+          m.loadAppsPage().catch(() => undefined);
+          return m.qarnCheckForUpdates(mounted);
+        },
         (e: unknown) => console.error('The update check failed to load:', e),
       );
     });

@@ -68,6 +68,10 @@ export function QarnHelpButton() {
       () => undefined,
     );
   }, [rt, extras]);
+  // The page's code comes with them too, so that a tap finds it here and opens the page at once.
+  useEffect(() => {
+    if (extras) loadHelpPage().catch(() => undefined);
+  }, [extras]);
   const label = rt ? rt('Help & support') : t('Help & support');
   return (
     <Hint title={label}>

@@ -6,6 +6,9 @@ import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
 import { Themed } from '../firstScreen/themed';
 import '../firstScreen/shell.css';
 
+// A page or sheet draws its frame at once and its content from the next frame on.
+export { AfterFirstFrame, useAfterFirstFrame } from '../firstScreen/afterFirstFrame';
+
 /**
  * App-level services: overlays (dialogs, sheets), the snack-bar queue and the page stack.
  * They live above every page, so a snack bar asked for by a page that has just closed is still shown,
@@ -241,20 +244,22 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (wantSnack) wantShellExtras();
   }, [wantSnack]);
+  // What a page covers is not drawn, and out of reach of taps, focus and screen readers (shell.css), but
+  // keeps its rendering: closing the page shows it as it was, scroll positions kept, without its charts
+  // drawing themselves again at a new size.
   return (
     <>
-      <div className={s.pages.length ? 'fw-hidden' : 'fw-contents'}>{children}</div>
-      {s.pages.map((p, i) => (
-        <div
-          key={p.id}
-          data-page-depth={i + 1}
-          className={i === s.pages.length - 1 ? 'fw-page' : 'fw-hidden'}
-        >
-          <Suspense fallback={null}>
-            <Themed>{p.render()}</Themed>
-          </Suspense>
-        </div>
-      ))}
+      <div className={s.pages.length ? 'fw-contents fw-covered' : 'fw-contents'}>{children}</div>
+      {s.pages.map((p, i) => {
+        const covered = i < s.pages.length - 1;
+        return (
+          <div key={p.id} data-page-depth={i + 1} className={covered ? 'fw-page fw-covered' : 'fw-page'}>
+            <Suspense fallback={null}>
+              <Themed>{p.render()}</Themed>
+            </Suspense>
+          </div>
+        );
+      })}
       {s.overlays.map((o) => (
         <Fragment key={o.id}>
           <Suspense fallback={null}>
