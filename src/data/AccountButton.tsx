@@ -7,7 +7,7 @@ import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
 import { Hint } from '../firstScreen/Hint';
 import { BarButton } from '../firstScreen/BarButton';
-import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { useShellExtrasLater, wantShellExtras } from '../firstScreen/extrasLoader';
 import { lazyPage } from '../firstScreen/themed';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
@@ -47,7 +47,7 @@ export function AccountButton() {
   const choice = !!sync?.needsChoice;
   // The dot for a pending choice comes with the frame's later parts; once shown it stays mounted, so it
   // fades out as it always did.
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   const [dotShown, setDotShown] = useState(false);
   if (choice && !dotShown) setDotShown(true);
   useEffect(() => {

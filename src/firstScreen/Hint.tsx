@@ -1,6 +1,6 @@
 import { cloneElement, useState, type ReactElement, type Ref, type SyntheticEvent } from 'react';
 import { useAfterFirstFrame } from './afterFirstFrame';
-import { useShellExtras, wantShellExtras } from './extrasLoader';
+import { useShellExtrasLater, wantShellExtras } from './extrasLoader';
 
 /** The pointer and focus handlers a tooltip listens to on its button. */
 export const HINT_EVENTS = [
@@ -46,7 +46,7 @@ function keepBodySelect(run: () => void): void {
  * drawn again as a new element. The button keeps its own accessible name (its aria-label).
  */
 export function Hint({ title, children }: { title: string; children: HintChild }) {
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   // The tooltip (MUI's, mounted with its theme) is not part of the frame that shows the button: a
   // page's back button is drawn in the frame that opens the page, its tooltip after it.
   const tipDrawn = useAfterFirstFrame();

@@ -3,7 +3,7 @@ import AppsRounded from '@mui/icons-material/AppsRounded';
 import { appLang, t } from '../i18n/i18n';
 import { BarButton } from '../firstScreen/BarButton';
 import { Hint } from '../firstScreen/Hint';
-import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { useShellExtrasLater, wantShellExtras } from '../firstScreen/extrasLoader';
 import { loadOnce } from '../utils/loadOnce';
 import { ValueNotifier } from '../utils/notifier';
 import { useValue } from '../utils/useNotifier';
@@ -63,7 +63,7 @@ function afterStartUp(fn: () => void): () => void {
 function AppsButton() {
   const rt = useFamilyText();
   const count = useValue(qarnUpdateCount);
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BarButton } from '../firstScreen/BarButton';
 import { Hint } from '../firstScreen/Hint';
-import { useShellExtras } from '../firstScreen/extrasLoader';
+import { useShellExtrasLater } from '../firstScreen/extrasLoader';
 import { lazyPage } from '../firstScreen/themed';
 import { appLang, t } from '../i18n/i18n';
 import { useValue } from '../utils/useNotifier';
@@ -60,7 +60,7 @@ export function QarnHelpButton() {
   useValue(appLang);
   const [rt, setRt] = useState(() => familyText);
   // Its tooltip comes with the frame's later parts; the table is fetched with them.
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   useEffect(() => {
     if (rt || !extras) return;
     loadFamilyText().then(
@@ -68,9 +68,12 @@ export function QarnHelpButton() {
       () => undefined,
     );
   }, [rt, extras]);
-  // The page's code comes with them too, so that a tap finds it here and opens the page at once.
+  // The page's code comes with them too, so that a tap finds it here and opens the page at once; and
+  // the emoji face its title begins with, which the frame that opens the page would otherwise look for.
   useEffect(() => {
-    if (extras) loadHelpPage().catch(() => undefined);
+    if (!extras) return;
+    loadHelpPage().catch(() => undefined);
+    document.fonts?.load('16px Twemoji', '\u{1F6DF}').catch(() => undefined);
   }, [extras]);
   const label = rt ? rt('Help & support') : t('Help & support');
   return (

@@ -76,6 +76,37 @@ const PAPER_PROPS = {
   },
 } as const;
 
+/** MUI gives the focus back itself, inside the tap that closes the sheet: the sheet does it a frame later. */
+const MODAL_PROPS = { disableRestoreFocus: true } as const;
+
+/**
+ * Gives the focus back to what had it before the sheet opened (its button), once the frame that
+ * starts the sheet's exit has been drawn, unless it has moved out of the sheet meanwhile.
+ */
+function useFocusBackAfterClose(open: boolean): void {
+  const opener = useRef<Element | null>(null);
+  // Layout effects run before the sheet's focus trap takes the focus.
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+  }, []);
+  useEffect(() => {
+    if (open) return;
+    const el = opener.current;
+    if (!(el instanceof HTMLElement)) return;
+    const back = () => {
+      const now = document.activeElement;
+      const inSheet = !now || now === document.body || !!now.closest('[data-widget="form-sheet"]');
+      if (el.isConnected && inSheet) el.focus({ preventScroll: true });
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(back, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open]);
+}
+
 interface FormSheetProps {
   open: boolean;
   title: string;
@@ -93,6 +124,7 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
   const built = useMemo(() => fields(refresh), [fields, refresh, build]);
   const inset = useKeyboardInset();
   const fieldsDrawn = useAfterFirstFrame();
+  useFocusBackAfterClose(open);
   // Save runs once: presses while the step runs, or after it accepted, are ignored.
   const state = useRef<'idle' | 'saving' | 'done'>('idle');
 
@@ -171,6 +203,7 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
       onClose={() => close(false)}
       data-widget="form-sheet"
       slotProps={PAPER_PROPS}
+      ModalProps={MODAL_PROPS}
     >
       {body}
     </Drawer>
