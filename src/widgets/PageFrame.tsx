@@ -20,7 +20,8 @@ export function PageFrame({
   title: ReactNode;
   backLabel: string;
   fill?: 'box' | 'screen';
-  children: ReactNode;
+  /** The page's content; none for the frame that stands in while the page's code is on its way. */
+  children?: ReactNode;
 }) {
   return (
     <div data-page={page} className={fill === 'screen' ? 'fw-page-frame fw-page-screen' : 'fw-page-frame'}>
