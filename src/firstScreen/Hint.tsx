@@ -1,5 +1,5 @@
 import { cloneElement, useState, type ReactElement, type Ref, type SyntheticEvent } from 'react';
-import { useAfterFirstFrame } from './afterFirstFrame';
+import { AfterFirstFrame } from './afterFirstFrame';
 import { useShellExtrasLater, wantShellExtras } from './extrasLoader';
 
 /** The pointer and focus handlers a tooltip listens to on its button. */
@@ -47,9 +47,6 @@ function keepBodySelect(run: () => void): void {
  */
 export function Hint({ title, children }: { title: string; children: HintChild }) {
   const extras = useShellExtrasLater();
-  // The tooltip (MUI's, mounted with its theme) is not part of the frame that shows the button: a
-  // page's back button is drawn in the frame that opens the page, its tooltip after it.
-  const tipDrawn = useAfterFirstFrame();
   const [b] = useState<HintBinding>(() => ({
     anchor: { current: null },
     handlers: { current: {} },
@@ -73,7 +70,13 @@ export function Hint({ title, children }: { title: string; children: HintChild }
   return (
     <>
       {cloneElement(children, props)}
-      {extras && tipDrawn && <extras.HintTip title={title} binding={b} />}
+      {/* The tooltip (MUI's, mounted with its theme) is not part of the frame that shows the button:
+          a page's back button is drawn in the frame that opens the page, its tooltip after it. */}
+      {extras && (
+        <AfterFirstFrame>
+          <extras.HintTip title={title} binding={b} />
+        </AfterFirstFrame>
+      )}
     </>
   );
 }
