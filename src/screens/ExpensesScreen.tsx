@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
@@ -34,6 +34,24 @@ function expenseRow(e: ExpenseTxn): RecordRowSpec {
   };
 }
 
+/**
+ * `value`, taken up once the frame after its change has been drawn (its animation frame, then a
+ * task); the draw that takes it up is not cut into slices, so it is on screen in the frame after.
+ */
+function useAfterNextFrame<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(value), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
 /** A stat tile that draws again only when one of its props changes. */
 const Tile = memo(StatCard);
 
@@ -42,9 +60,9 @@ export function ExpensesScreen() {
   const store = useStore();
   const today = now();
   const month = monthOf(today);
-  // A change of the store is drawn in a deferred render: the tap that made it (the add sheet's Save)
-  // is answered first (the sheet starts closing), the new figures and rows follow in the next frames.
-  const version = useDeferredValue(store.version);
+  // A change of the store is drawn after the next frame: the tap that made it (the add sheet's Save)
+  // is answered first (the sheet starts closing), the new figures and rows follow in the frame after.
+  const version = useAfterNextFrame(store.version);
   // Worked out again after every change of the store (and when the month turns), not at every draw.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the store's lists change in place: its version tells
   const f = useMemo(() => expenseFigures(store.expenses, today), [store, version, month]);
