@@ -23,6 +23,8 @@ const FIRST_SCREEN = [
   'src/widgets/display.tsx',
   'src/widgets/hud.tsx',
   'src/widgets/appServices.tsx',
+  'src/widgets/PageFrame.tsx',
+  'src/widgets/PageAppBar.tsx',
   'src/link/QarnPlacesHost.tsx',
   'src/link/QarnZoom.tsx',
   'src/link/qarnPlacesShown.ts',

@@ -30,7 +30,7 @@ async function fillContact(page: Page, name: string, contact: string, message: s
   await key(page, 'qarn-help-message').fill(message);
 }
 
-test('nothing saved and no network: the six built-in topics and the offline line; the page’s code comes with the first press', async ({
+test('nothing saved and no network: the six built-in topics and the offline line; the page’s code is not part of the start', async ({
   page,
   standin,
 }) => {
@@ -47,6 +47,8 @@ test('nothing saved and no network: the six built-in topics and the offline line
   await expect(button.locator('svg circle')).toHaveCount(4);
   await expect(page.locator('[data-tab-body]')).toBeVisible();
   expect(fonts.filter((f) => /twemoji/i.test(f))).toEqual([]);
+  // The page's code comes once the app is idle (or with the first press), after the first screen.
+  expect(scripts.filter((u) => /QarnHelpPage/.test(u))).toEqual([]);
   await expect(button).toHaveAttribute('aria-label', 'Help & support');
   // Right after the account button, before the apps button, drawn with the bar's own buttons.
   await expect(
@@ -58,7 +60,6 @@ test('nothing saved and no network: the six built-in topics and the offline line
   await page.setViewportSize({ width: 360, height: 800 });
   await shot(page, 'help-button-360');
   await page.waitForLoadState('networkidle');
-  expect(scripts.filter((u) => /QarnHelpPage/.test(u))).toEqual([]);
 
   await openHelp(page);
   expect(scripts.filter((u) => /QarnHelpPage/.test(u))).toHaveLength(1);
@@ -224,7 +225,7 @@ test('a page closed while waiting shows nothing, and a new visit starts afresh',
   await key(app, 'qarn-help-ask-go').click();
   await fillContact(app, 'Asha', '98765 43210', 'Please call');
   await key(app, 'qarn-help-send').click();
-  await app.getByRole('button', { name: 'Back' }).click();
+  await app.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(app.locator('[data-page="help"]')).toHaveCount(0);
   await expect.poll(() => standin.requests('/api/v1/help/ticket').length).toBe(1);
   await app.waitForTimeout(2000);

@@ -7,8 +7,10 @@ import { useAccount, useSync } from '../appContext';
 import { t } from '../i18n/i18n';
 import { Hint } from '../firstScreen/Hint';
 import { BarButton } from '../firstScreen/BarButton';
-import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
-import { lazyPage } from '../firstScreen/themed';
+import { useShellExtrasLater, wantShellExtras } from '../firstScreen/extrasLoader';
+import { lazyPage, muiThemeLoaded } from '../firstScreen/themed';
+import { pushLoadingPage } from '../widgets/appServices';
+import { PageFrame } from '../widgets/PageFrame';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
 
@@ -20,12 +22,18 @@ const ICONS = {
   synced: CloudDoneRounded,
 } as const;
 
-/** The account page, fetched with its sign-in form the first time it is opened. */
-const loadAccountPage = lazyPage(() => import('../screens/AccountScreen'));
+/** The account page with its sign-in form, fetched once the app is idle, or at the first press. */
+let accountPage: typeof import('../screens/AccountScreen') | null = null;
+const loadAccountPage = lazyPage(() => import('../screens/AccountScreen').then((m) => (accountPage = m)));
+
+/** Opens the account page: its frame at once, and the page as soon as its code is here. */
 function openAccount(): void {
-  loadAccountPage()
-    .then((m) => m.openAccountScreen())
-    .catch((e: unknown) => console.error('The account page failed to open:', e));
+  void pushLoadingPage(
+    () => (accountPage && muiThemeLoaded() ? accountPage : null),
+    loadAccountPage,
+    (m) => <m.AccountScreen />,
+    <PageFrame page="account" title={t('NAVORI account')} backLabel="Back" />,
+  );
 }
 
 /** The app bar's account button: sign-in and sync state at a glance; opens the account page. */
@@ -47,12 +55,16 @@ export function AccountButton() {
   const choice = !!sync?.needsChoice;
   // The dot for a pending choice comes with the frame's later parts; once shown it stays mounted, so it
   // fades out as it always did.
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   const [dotShown, setDotShown] = useState(false);
   if (choice && !dotShown) setDotShown(true);
   useEffect(() => {
     if (choice) wantShellExtras();
   }, [choice]);
+  // The page's code comes with the frame's later parts, so that a tap finds it here and opens the page at once.
+  useEffect(() => {
+    if (extras) loadAccountPage().catch(() => undefined);
+  }, [extras]);
   const icon = <Icon className={lit ? 'fw-accent' : undefined} />;
   return (
     <Hint title={t('NAVORI account')}>

@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import { ValueNotifier } from '../utils/notifier';
 import { useValue } from '../utils/useNotifier';
 
@@ -35,6 +36,21 @@ export function wantShellExtras(): void {
 /** The chunk once it has arrived, else null; the caller draws again when it arrives. */
 export function useShellExtras(): ShellExtras | null {
   return useValue(arrived);
+}
+
+/**
+ * The same for parts that nobody is waiting for (the tooltips, the badges): the caller draws again
+ * in a transition when the chunk arrives, so that mounting them all yields to a tap.
+ */
+export function useShellExtrasLater(): ShellExtras | null {
+  const [m, setM] = useState(arrived.value);
+  useEffect(() => {
+    const on = () => startTransition(() => setM(arrived.value));
+    arrived.addListener(on);
+    if (arrived.value) on();
+    return () => arrived.removeListener(on);
+  }, []);
+  return m;
 }
 
 let prefetchPlanned = false;

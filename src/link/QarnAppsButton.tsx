@@ -2,8 +2,11 @@ import { useEffect, useRef } from 'react';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import { appLang, t } from '../i18n/i18n';
 import { BarButton } from '../firstScreen/BarButton';
+import { muiThemeLoaded } from '../firstScreen/themed';
+import { pushLoadingPage } from '../widgets/appServices';
+import { PageFrame } from '../widgets/PageFrame';
 import { Hint } from '../firstScreen/Hint';
-import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
+import { useShellExtrasLater, wantShellExtras } from '../firstScreen/extrasLoader';
 import { loadOnce } from '../utils/loadOnce';
 import { ValueNotifier } from '../utils/notifier';
 import { useValue } from '../utils/useNotifier';
@@ -33,11 +36,21 @@ function useFamilyText(): (text: string) => string {
   return m ? m.rt : t;
 }
 
-function openAppsPage(): void {
+/** The apps page, fetched once the start-up has settled, or at the first press. */
+let appsPage: typeof import('./QarnAppsPage') | null = null;
+const loadAppsPage = () =>
   loadLater()
     .then((m) => m.loadAppsPage())
-    .then((m) => m.openQarnAppsPage())
-    .catch((e: unknown) => console.error('The apps page failed to open:', e));
+    .then((m) => (appsPage = m));
+
+/** Opens the apps page: its frame at once, titled `title`, and the page as soon as its code is here. */
+function openAppsPage(title: string): void {
+  void pushLoadingPage(
+    () => (appsPage && muiThemeLoaded() ? appsPage : null),
+    loadAppsPage,
+    (m) => <m.QarnAppsPage />,
+    <PageFrame page="qarn-apps" fill="screen" title={title} backLabel={t('Back')} />,
+  );
 }
 
 /**
@@ -63,7 +76,7 @@ function afterStartUp(fn: () => void): () => void {
 function AppsButton() {
   const rt = useFamilyText();
   const count = useValue(qarnUpdateCount);
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +84,12 @@ function AppsButton() {
     const cancel = afterStartUp(() => {
       if (!mounted.current) return;
       loadLater().then(
-        (m) => (mounted.current ? m.qarnCheckForUpdates(mounted) : undefined),
+        (m) => {
+          if (!mounted.current) return;
+          // The page's code too, so that a tap finds it here and opens the page at once.
+          loadAppsPage().catch(() => undefined);
+          return m.qarnCheckForUpdates(mounted);
+        },
         (e: unknown) => console.error('The update check failed to load:', e),
       );
     });
@@ -92,12 +110,8 @@ function AppsButton() {
         aria-label={label}
         data-key="qarn-apps-button"
         data-count={String(count)}
-        onPointerDown={() =>
-          void loadLater()
-            .then((m) => m.loadAppsPage())
-            .catch(() => undefined)
-        }
-        onClick={openAppsPage}
+        onPointerDown={() => void loadAppsPage().catch(() => undefined)}
+        onClick={() => openAppsPage(rt('NAVORI apps'))}
       >
         {extras ? <extras.CountBadge count={count}>{icon}</extras.CountBadge> : icon}
       </BarButton>

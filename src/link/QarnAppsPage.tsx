@@ -18,7 +18,7 @@ import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { t } from '../i18n/i18n';
 import { onAppResumed } from '../platform/foreground';
 import { pushPage, showSnack } from '../widgets/appServices';
-import { HudBackground, hudPanel } from '../widgets/hud';
+import { hudPanel } from '../widgets/hud';
 import { useValue } from '../utils/useNotifier';
 import {
   ownAppId,
@@ -48,7 +48,7 @@ import {
   type QarnUpdate,
   type QarnViewContext,
 } from './qarnUpdate';
-import { PageAppBar } from '../widgets/PageAppBar';
+import { PageFrame } from '../widgets/PageFrame';
 
 /**
  * The family's apps: sharing the user's details with the other apps on the phone, this app's and the
@@ -82,6 +82,15 @@ function siblings(): QarnApp[] {
 const GREEN = '#2BF0A0';
 
 export function QarnAppsPage() {
+  return (
+    <PageFrame page="qarn-apps" fill="screen" title={rt('NAVORI apps')} backLabel={t('Back')}>
+      <AppsBody />
+    </PageFrame>
+  );
+}
+
+/** The page's content, drawn after its frame: the connect card, the updates and the family's apps. */
+function AppsBody() {
   const theme = useTheme();
   useValue(qarnRegistryVersion);
   const [installed, setInstalled] = useState<ReadonlySet<string> | null>(null);
@@ -288,16 +297,9 @@ export function QarnAppsPage() {
   }
 
   return (
-    <Box data-page="qarn-apps" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={rt('NAVORI apps')} backLabel={t('Back')} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <HudBackground>
-          <Box sx={{ overflowY: 'auto', height: '100%', px: 2, py: 2 }}>
-            <Box sx={{ maxWidth: 960, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-              {content}
-            </Box>
-          </Box>
-        </HudBackground>
+    <Box sx={{ overflowY: 'auto', height: '100%', px: 2, py: 2 }}>
+      <Box sx={{ maxWidth: 960, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {content}
       </Box>
     </Box>
   );

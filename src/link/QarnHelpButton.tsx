@@ -1,20 +1,27 @@
 import { useEffect, useState } from 'react';
 import { BarButton } from '../firstScreen/BarButton';
 import { Hint } from '../firstScreen/Hint';
-import { useShellExtras } from '../firstScreen/extrasLoader';
-import { lazyPage } from '../firstScreen/themed';
+import { useShellExtrasLater } from '../firstScreen/extrasLoader';
+import { lazyPage, muiThemeLoaded } from '../firstScreen/themed';
+import { pushLoadingPage } from '../widgets/appServices';
+import { PageFrame } from '../widgets/PageFrame';
 import { appLang, t } from '../i18n/i18n';
 import { useValue } from '../utils/useNotifier';
 import { loadOnce } from '../utils/loadOnce';
 import styles from './qarnHelpButton.module.css';
 
-/** The help page, fetched with MUI's part of the app the first time it is opened. */
-const loadHelpPage = lazyPage(() => import('./QarnHelpPage'));
+/** The help page, fetched with MUI's part of the app once the app is idle, or at the first press. */
+let helpPage: typeof import('./QarnHelpPage') | null = null;
+const loadHelpPage = lazyPage(() => import('./QarnHelpPage').then((m) => (helpPage = m)));
 
-function openHelp(): void {
-  loadHelpPage()
-    .then((m) => m.openQarnHelpPage())
-    .catch((e: unknown) => console.error('The help page failed to open:', e));
+/** Opens the help page: its frame at once, titled `title`, and the page as soon as its code is here. */
+function openHelp(title: string): void {
+  void pushLoadingPage(
+    () => (helpPage && muiThemeLoaded() ? helpPage : null),
+    loadHelpPage,
+    (m) => <m.QarnHelpPage />,
+    <PageFrame page="help" fill="screen" title={'🛟 ' + title} backLabel={t('Back')} />,
+  );
 }
 
 /**
@@ -60,7 +67,7 @@ export function QarnHelpButton() {
   useValue(appLang);
   const [rt, setRt] = useState(() => familyText);
   // Its tooltip comes with the frame's later parts; the table is fetched with them.
-  const extras = useShellExtras();
+  const extras = useShellExtrasLater();
   useEffect(() => {
     if (rt || !extras) return;
     loadFamilyText().then(
@@ -68,10 +75,17 @@ export function QarnHelpButton() {
       () => undefined,
     );
   }, [rt, extras]);
+  // The page's code comes with them too, so that a tap finds it here and opens the page at once; and
+  // the emoji face its title begins with, which the frame that opens the page would otherwise look for.
+  useEffect(() => {
+    if (!extras) return;
+    loadHelpPage().catch(() => undefined);
+    document.fonts?.load('16px Twemoji', '\u{1F6DF}').catch(() => undefined);
+  }, [extras]);
   const label = rt ? rt('Help & support') : t('Help & support');
   return (
     <Hint title={label}>
-      <BarButton kind="icon" aria-label={label} data-key="qarn-help-button" onClick={openHelp}>
+      <BarButton kind="icon" aria-label={label} data-key="qarn-help-button" onClick={() => openHelp(label)}>
         <Lifebuoy />
       </BarButton>
     </Hint>

@@ -22,7 +22,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { t } from '../i18n/i18n';
 import { openWebsite } from '../platform/opener';
 import { pushPage, showOverlay, showSnack, type OverlayProps } from '../widgets/appServices';
-import { HudBackground, hudPanel } from '../widgets/hud';
+import { hudPanel } from '../widgets/hud';
 import { qarnServerBase } from './qarnApps';
 import {
   helpAnswerOf,
@@ -40,7 +40,7 @@ import {
 } from './qarnHelp';
 import { qarnInputProps, qarnSpell } from './qarnSpell';
 import { rt } from './qarnLinkText';
-import { PageAppBar } from '../widgets/PageAppBar';
+import { PageFrame } from '../widgets/PageFrame';
 
 /** One question of this visit: its answer is none while it is on its way. */
 interface Chat {
@@ -65,6 +65,15 @@ const fieldInput = () => qarnInputProps(qarnSpell());
  * on, the help topics with search, a contact form that opens a support ticket, and the help centre.
  */
 export function QarnHelpPage() {
+  return (
+    <PageFrame page="help" fill="screen" title={'🛟 ' + rt('Help & support')} backLabel={t('Back')}>
+      <HelpBody />
+    </PageFrame>
+  );
+}
+
+/** The page's content, drawn after its frame: the questions, the topics and the contact buttons. */
+function HelpBody() {
   const theme = useTheme();
   const [topics, setTopics] = useState<QarnHelpTopic[]>([]);
   const [offline, setOffline] = useState(false);
@@ -143,118 +152,107 @@ export function QarnHelpPage() {
   const panel = { ...hudPanel(theme, 0.35), p: 2 };
 
   return (
-    <Box data-page="help" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={'🛟 ' + rt('Help & support')} backLabel={t('Back')} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <HudBackground>
-          <Box sx={{ overflowY: 'auto', height: '100%', px: 2, py: 2 }}>
-            <Box sx={{ maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <Paper elevation={0} sx={panel} data-key="qarn-help-chat">
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                  <TextField
-                    fullWidth
-                    size="small"
-                    placeholder={rt('Ask a question about this app')}
-                    value={ask}
-                    onChange={(e) => setAsk(e.target.value)}
-                    onKeyDown={onAskKey}
-                    slotProps={{
-                      htmlInput: { 'data-key': 'qarn-help-ask', enterKeyHint: 'send', ...fieldInput() },
-                    }}
-                  />
-                  <Button
-                    variant="contained"
-                    data-key="qarn-help-ask-go"
-                    disabled={sending}
-                    onClick={() => void sendQuestion()}
-                    sx={{ minWidth: 72, minHeight: 40 }}
-                  >
-                    {sending ? <CircularProgress size={18} color="inherit" /> : rt('Ask')}
-                  </Button>
-                </Box>
-                {chats.map((c) => (
-                  <Box key={c.id} data-key="qarn-help-answer" sx={{ mt: 2 }}>
-                    <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                      {'❓ ' + c.question}
-                    </Typography>
-                    {c.answer !== null && (
-                      <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>
-                        {c.answer}
-                      </Typography>
-                    )}
-                    {c.sources.length > 0 && (
-                      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-                        {c.sources.map((s, i) => (
-                          <Chip
-                            key={i}
-                            size="small"
-                            data-key="qarn-help-source"
-                            label={'📖 ' + helpText(s.title)}
-                            onClick={() => focus(s)}
-                          />
-                        ))}
-                      </Box>
-                    )}
-                  </Box>
-                ))}
-              </Paper>
-              {offline && (
-                <Typography
-                  data-key="qarn-help-offline"
-                  variant="caption"
-                  sx={{ color: theme.palette.error.main }}
-                >
-                  {rt(OFFLINE)}
+    <Box sx={{ overflowY: 'auto', height: '100%', px: 2, py: 2 }}>
+      <Box sx={{ maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Paper elevation={0} sx={panel} data-key="qarn-help-chat">
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder={rt('Ask a question about this app')}
+              value={ask}
+              onChange={(e) => setAsk(e.target.value)}
+              onKeyDown={onAskKey}
+              slotProps={{
+                htmlInput: { 'data-key': 'qarn-help-ask', enterKeyHint: 'send', ...fieldInput() },
+              }}
+            />
+            <Button
+              variant="contained"
+              data-key="qarn-help-ask-go"
+              disabled={sending}
+              onClick={() => void sendQuestion()}
+              sx={{ minWidth: 72, minHeight: 40 }}
+            >
+              {sending ? <CircularProgress size={18} color="inherit" /> : rt('Ask')}
+            </Button>
+          </Box>
+          {chats.map((c) => (
+            <Box key={c.id} data-key="qarn-help-answer" sx={{ mt: 2 }}>
+              <Typography variant="body2" sx={{ fontWeight: 700 }}>
+                {'❓ ' + c.question}
+              </Typography>
+              {c.answer !== null && (
+                <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-wrap' }}>
+                  {c.answer}
                 </Typography>
               )}
-              <TextField
-                fullWidth
-                size="small"
-                placeholder={rt('Search help')}
-                value={query}
-                onChange={(e) => setQuery(e.target.value)}
-                slotProps={{
-                  htmlInput: { 'data-key': 'qarn-help-search', ...fieldInput() },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchRounded />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <Box>
-                {shown.map((topic) => {
-                  const id = helpTopicId(topic);
-                  const key = `help-${id}-${id === focused ? 'true' : 'false'}`;
-                  // Two topics with one id still get cards of their own.
-                  const reactKey = seen.has(key) ? `${key}#${seen.size}` : key;
-                  seen.add(reactKey);
-                  return <TopicCard key={reactKey} cardKey={key} topic={topic} open={id === focused} />;
-                })}
-              </Box>
-              <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
-                <Button
-                  variant="outlined"
-                  data-key="qarn-help-contact"
-                  onClick={() => void contact()}
-                  sx={{ flex: '1 1 0', minWidth: 150 }}
-                >
-                  {'🎫 ' + rt('Contact support')}
-                </Button>
-                <Button
-                  variant="outlined"
-                  data-key="qarn-help-centre"
-                  onClick={() => void openCentre()}
-                  sx={{ flex: '1 1 0', minWidth: 150 }}
-                >
-                  {'📚 ' + rt('Open the full Help Center')}
-                </Button>
-              </Box>
+              {c.sources.length > 0 && (
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                  {c.sources.map((s, i) => (
+                    <Chip
+                      key={i}
+                      size="small"
+                      data-key="qarn-help-source"
+                      label={'📖 ' + helpText(s.title)}
+                      onClick={() => focus(s)}
+                    />
+                  ))}
+                </Box>
+              )}
             </Box>
-          </Box>
-        </HudBackground>
+          ))}
+        </Paper>
+        {offline && (
+          <Typography data-key="qarn-help-offline" variant="caption" sx={{ color: theme.palette.error.main }}>
+            {rt(OFFLINE)}
+          </Typography>
+        )}
+        <TextField
+          fullWidth
+          size="small"
+          placeholder={rt('Search help')}
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-key': 'qarn-help-search', ...fieldInput() },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchRounded />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box>
+          {shown.map((topic) => {
+            const id = helpTopicId(topic);
+            const key = `help-${id}-${id === focused ? 'true' : 'false'}`;
+            // Two topics with one id still get cards of their own.
+            const reactKey = seen.has(key) ? `${key}#${seen.size}` : key;
+            seen.add(reactKey);
+            return <TopicCard key={reactKey} cardKey={key} topic={topic} open={id === focused} />;
+          })}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
+          <Button
+            variant="outlined"
+            data-key="qarn-help-contact"
+            onClick={() => void contact()}
+            sx={{ flex: '1 1 0', minWidth: 150 }}
+          >
+            {'🎫 ' + rt('Contact support')}
+          </Button>
+          <Button
+            variant="outlined"
+            data-key="qarn-help-centre"
+            onClick={() => void openCentre()}
+            sx={{ flex: '1 1 0', minWidth: 150 }}
+          >
+            {'📚 ' + rt('Open the full Help Center')}
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

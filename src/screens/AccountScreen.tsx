@@ -17,10 +17,10 @@ import { useAccount, useSync } from '../appContext';
 import type { FenwarAccount } from '../data/fenwarAccount';
 import { FirstSync, type FenwarSync } from '../store/fenwarSync';
 import { t } from '../i18n/i18n';
-import { HudBackground, hudPanel } from '../widgets/hud';
+import { hudPanel } from '../widgets/hud';
 import { qarnInputProps, qarnSpell, type QarnKeyboardType } from '../link/qarnSpell';
 import { pushPage } from '../widgets/appServices';
-import { PageAppBar } from '../widgets/PageAppBar';
+import { PageFrame } from '../widgets/PageFrame';
 
 const ACCENT = '#22E5C4';
 const TEXT_KEYBOARD: QarnKeyboardType = { kind: 'text' };
@@ -54,33 +54,35 @@ export function openAccountScreen(): Promise<void> {
 
 /** The NAVORI account page: sign-in (with the second factor), sync state, first-sync choice, sign-out. */
 export function AccountScreen() {
+  return (
+    <PageFrame page="account" title={t('NAVORI account')} backLabel="Back">
+      <AccountBody />
+    </PageFrame>
+  );
+}
+
+/** The page's content, drawn after its frame; the sign-in form's state lives as long as the page. */
+function AccountBody() {
   const account = useAccount();
   const sync = useSync();
   const form = useSignInForm(account);
   return (
-    <Box data-page="account" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={t('NAVORI account')} backLabel="Back" />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <HudBackground>
-          <Box sx={{ overflowY: 'auto', height: '100%', px: 2.5, py: 3 }}>
-            <Box
-              sx={{
-                maxWidth: 480,
-                mx: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'stretch',
-                gap: 2,
-              }}
-            >
-              {account && signedIn(account) ? (
-                <SignedInView account={account} sync={sync} />
-              ) : (
-                <SignInForm form={form} />
-              )}
-            </Box>
-          </Box>
-        </HudBackground>
+    <Box sx={{ overflowY: 'auto', height: '100%', px: 2.5, py: 3 }}>
+      <Box
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 2,
+        }}
+      >
+        {account && signedIn(account) ? (
+          <SignedInView account={account} sync={sync} />
+        ) : (
+          <SignInForm form={form} />
+        )}
       </Box>
     </Box>
   );

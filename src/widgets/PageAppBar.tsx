@@ -1,22 +1,25 @@
 import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { BarButton } from '../firstScreen/BarButton';
+import { Hint } from '../firstScreen/Hint';
 import { popPage } from './appServices';
 
-/** The app bar of a pushed page: the back button (closes the page) and the page's title. */
+/**
+ * The app bar of a pushed page: the back button (closes the page) and the page's title. It is drawn
+ * like the home screen's app bar, with the frame's own kit (no run-time styling), so the frame that
+ * opens a page costs little.
+ */
 export function PageAppBar({ title, backLabel }: { title: ReactNode; backLabel: string }) {
   return (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar variant="dense" sx={{ minHeight: 56, gap: 1 }}>
-        <Tooltip title={backLabel}>
-          <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={() => popPage()}>
+    <header className="fw-appbar fw-page-bar">
+      <div className="fw-toolbar fw-page-toolbar">
+        <Hint title={backLabel}>
+          <BarButton kind="icon" edge="start" aria-label={backLabel} onClick={() => popPage()}>
             <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
-        <Typography variant="appBarTitle" component="h1" noWrap>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
+          </BarButton>
+        </Hint>
+        <h1 className="fw-title">{title}</h1>
+      </div>
+    </header>
   );
 }

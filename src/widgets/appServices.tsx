@@ -1,10 +1,13 @@
-import { Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, use, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ChangeNotifier } from '../utils/notifier';
 import { useShellExtras, wantShellExtras } from '../firstScreen/extrasLoader';
 import { Themed } from '../firstScreen/themed';
 import '../firstScreen/shell.css';
+
+// A page or sheet draws its frame at once and its content from the next frame on.
+export { AfterFirstFrame, useAfterFirstFrame } from '../firstScreen/afterFirstFrame';
 
 /**
  * App-level services: overlays (dialogs, sheets), the snack-bar queue and the page stack.
@@ -42,6 +45,13 @@ interface PageEntry {
   id: number;
   render: () => ReactNode;
   resolve: () => void;
+  /** Stands in while the page's code (or MUI's part of the app) is on its way. */
+  frame?: ReactNode;
+}
+
+export interface PageOptions {
+  /** Drawn with the frame's own kit (its app bar and title) while the page's code is on its way. */
+  frame?: ReactNode;
 }
 
 export interface SnackRequest {
@@ -116,15 +126,20 @@ class Services extends ChangeNotifier {
     history.back();
   }
 
-  pushPage(render: () => ReactNode): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const id = this.nextId++;
-      this.pages = [...this.pages, { id, render, resolve }];
+  pushPage(render: () => ReactNode, opts: PageOptions = {}): Promise<void> {
+    return this.openPage(render, opts).done;
+  }
+
+  openPage(render: () => ReactNode, opts: PageOptions = {}): { id: number; done: Promise<void> } {
+    const id = this.nextId++;
+    const done = new Promise<void>((resolve) => {
+      this.pages = [...this.pages, { id, render, resolve, frame: opts.frame }];
       this.notifyListeners();
       if (!Capacitor.isNativePlatform() && typeof history !== 'undefined') {
         history.pushState({ fenwarPage: id }, '');
       }
     });
+    return { id, done };
   }
 
   /** Pops the top page; false when there is none. */
@@ -201,7 +216,40 @@ export const showOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode, opts?
 /** Shows an overlay that the caller closes through the handle (and the overlay itself through `close`). */
 export const openOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode, opts?: OverlayOptions) =>
   services.openOverlay<T>(render, opts);
-export const pushPage = (render: () => ReactNode) => services.pushPage(render);
+export const pushPage = (render: () => ReactNode, opts?: PageOptions) => services.pushPage(render, opts);
+
+/**
+ * Opens a page whose code may still be on its way: `frame` (drawn with the frame's own kit: the app
+ * bar and the title) shows at once, in the frame of the tap, and the page follows once `load` has
+ * brought its module. `loaded` gives the module when it is already here, so the page is then drawn
+ * at once. A page whose code fails to arrive closes again. Resolves when the page is closed.
+ */
+export function pushLoadingPage<M>(
+  loaded: () => M | null,
+  load: () => Promise<M>,
+  page: (m: M) => ReactNode,
+  frame: ReactNode,
+): Promise<void> {
+  let ready: Promise<M | null> | null = null;
+  const arrive = () =>
+    (ready ??= load().then(
+      (m) => m,
+      (e: unknown) => {
+        console.error('The page failed to open:', e);
+        return null;
+      },
+    ));
+  function Loaded() {
+    const m = loaded() ?? use(arrive());
+    return m ? page(m) : null;
+  }
+  const { id, done } = services.openPage(() => <Loaded />, { frame });
+  if (!loaded())
+    void arrive().then((m) => {
+      if (!m && services.pages[services.pages.length - 1]?.id === id) services.popPage();
+    });
+  return done;
+}
 export const popPage = () => services.popPage();
 export const showSnack = (req: SnackRequest | string) => services.showSnack(req);
 
@@ -241,20 +289,22 @@ export function AppServicesHost({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (wantSnack) wantShellExtras();
   }, [wantSnack]);
+  // What a page covers is not drawn, and out of reach of taps, focus and screen readers (shell.css), but
+  // keeps its rendering: closing the page shows it as it was, scroll positions kept, without its charts
+  // drawing themselves again at a new size.
   return (
     <>
-      <div className={s.pages.length ? 'fw-hidden' : 'fw-contents'}>{children}</div>
-      {s.pages.map((p, i) => (
-        <div
-          key={p.id}
-          data-page-depth={i + 1}
-          className={i === s.pages.length - 1 ? 'fw-page' : 'fw-hidden'}
-        >
-          <Suspense fallback={null}>
-            <Themed>{p.render()}</Themed>
-          </Suspense>
-        </div>
-      ))}
+      <div className={s.pages.length ? 'fw-contents fw-covered' : 'fw-contents'}>{children}</div>
+      {s.pages.map((p, i) => {
+        const covered = i < s.pages.length - 1;
+        return (
+          <div key={p.id} data-page-depth={i + 1} className={covered ? 'fw-page fw-covered' : 'fw-page'}>
+            <Suspense fallback={p.frame ?? null}>
+              <Themed>{p.render()}</Themed>
+            </Suspense>
+          </div>
+        );
+      })}
       {s.overlays.map((o) => (
         <Fragment key={o.id}>
           <Suspense fallback={null}>

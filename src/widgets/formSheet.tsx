@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Drawer, Typography } from '@mui/material';
 import { t } from '../i18n/i18n';
-import { showOverlay } from './appServices';
+import { showOverlay, useAfterFirstFrame } from './appServices';
 
 /**
  * The add-and-edit bottom sheet of the record screens.
@@ -53,6 +53,60 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/**
+ * Room kept for a field until it is drawn: an outlined text field's height. The frame that opens the
+ * sheet holds its title and this room; the fields follow in the next frames, while the sheet slides in.
+ */
+const FIELD_ROOM = 56;
+/** The gap between the sheet's views, and the room of the Save button (its height and top margin). */
+const GAP = 12;
+const SAVE_ROOM = 40.5;
+
+const PAPER_PROPS = {
+  paper: {
+    sx: {
+      maxHeight: 'calc(100% - 48px)',
+      width: '100%',
+      maxWidth: 640,
+      mx: 'auto',
+      display: 'flex',
+      flexDirection: 'column',
+      overflow: 'hidden',
+    },
+  },
+} as const;
+
+/** MUI gives the focus back itself, inside the tap that closes the sheet: the sheet does it a frame later. */
+const MODAL_PROPS = { disableRestoreFocus: true } as const;
+
+/**
+ * Gives the focus back to what had it before the sheet opened (its button), once the frame that
+ * starts the sheet's exit has been drawn, unless it has moved out of the sheet meanwhile.
+ */
+function useFocusBackAfterClose(open: boolean): void {
+  const opener = useRef<Element | null>(null);
+  // Layout effects run before the sheet's focus trap takes the focus.
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+  }, []);
+  useEffect(() => {
+    if (open) return;
+    const el = opener.current;
+    if (!(el instanceof HTMLElement)) return;
+    const back = () => {
+      const now = document.activeElement;
+      const inSheet = !now || now === document.body || !!now.closest('[data-widget="form-sheet"]');
+      if (el.isConnected && inSheet) el.focus({ preventScroll: true });
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(back, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [open]);
+}
+
 interface FormSheetProps {
   open: boolean;
   title: string;
@@ -69,6 +123,8 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const built = useMemo(() => fields(refresh), [fields, refresh, build]);
   const inset = useKeyboardInset();
+  const fieldsDrawn = useAfterFirstFrame();
+  useFocusBackAfterClose(open);
   // Save runs once: presses while the step runs, or after it accepted, are ignored.
   const state = useRef<'idle' | 'saving' | 'done'>('idle');
 
@@ -115,19 +171,29 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
         <Typography variant="titleLarge" component="h2" data-part="sheet-title" sx={{ m: 0 }}>
           {title}
         </Typography>
-        {built}
-        <Button
-          variant="contained"
-          fullWidth
-          data-part="sheet-save"
-          onClick={() => void onSave()}
-          sx={{ mt: '4px' }}
-        >
-          {saveLabel}
-        </Button>
+        {fieldsDrawn ? (
+          <>
+            {built}
+            <Button
+              variant="contained"
+              fullWidth
+              data-part="sheet-save"
+              onClick={() => void onSave()}
+              sx={{ mt: '4px' }}
+            >
+              {saveLabel}
+            </Button>
+          </>
+        ) : (
+          <Box
+            data-part="sheet-fields-pending"
+            aria-hidden
+            sx={{ flexShrink: 0, height: built.length * (FIELD_ROOM + GAP) + SAVE_ROOM }}
+          />
+        )}
       </Box>
     ),
-    [inset, title, built, onSave, saveLabel],
+    [inset, title, built, onSave, saveLabel, fieldsDrawn],
   );
 
   return (
@@ -136,19 +202,8 @@ function FormSheet({ open, title, fields, save, close }: FormSheetProps) {
       open={open}
       onClose={() => close(false)}
       data-widget="form-sheet"
-      slotProps={{
-        paper: {
-          sx: {
-            maxHeight: 'calc(100% - 48px)',
-            width: '100%',
-            maxWidth: 640,
-            mx: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        },
-      }}
+      slotProps={PAPER_PROPS}
+      ModalProps={MODAL_PROPS}
     >
       {body}
     </Drawer>
