@@ -1,11 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useStore } from '../appContext';
-import { appLang, t } from '../i18n/i18n';
+import { useFigures } from '../utils/useFigures';
+import { t } from '../i18n/i18n';
 import { ExpenseTxn } from '../models/fenwarModels';
 import type { FenwarStore } from '../store/fenwarStore';
 import { hudColors } from '../theme';
@@ -34,24 +35,6 @@ function expenseRow(e: ExpenseTxn): RecordRowSpec {
   };
 }
 
-/**
- * `value`, taken up once the frame after its change has been drawn (its animation frame, then a
- * task); the draw that takes it up is not cut into slices, so it is on screen in the frame after.
- */
-function useAfterNextFrame<T>(value: T): T {
-  const [shown, setShown] = useState(value);
-  useEffect(() => {
-    if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setShown(value), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, shown]);
-  return shown;
-}
-
 /** A stat tile that draws again only when one of its props changes. */
 const Tile = memo(StatCard);
 
@@ -60,29 +43,10 @@ export function ExpensesScreen() {
   const store = useStore();
   const today = now();
   const month = monthOf(today);
-  // A change of the store is drawn after the next frame: the tap that made it (the add sheet's Save)
-  // is answered first (the sheet starts closing), the new figures and rows follow in the frame after.
-  const version = useAfterNextFrame(store.version);
   // Worked out again after every change of the store (and when the month turns), not at every draw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the store's lists change in place: its version tells
-  const f = useMemo(() => expenseFigures(store.expenses, today), [store, version, month]);
+  const f = useFigures(store, (s) => expenseFigures(s.expenses, today), month);
   const onDelete = useCallback((e: ExpenseTxn) => void store.deleteExpense(e.id), [store]);
   const onAdd = useCallback(() => void addExpenseSheet(store), [store]);
-  // Until then (and for every other draw with the same figures) the page stands as it is.
-  const lang = appLang.value;
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is read by the page's texts
-  return useMemo(() => <ExpensesPage f={f} onDelete={onDelete} onAdd={onAdd} />, [f, onDelete, onAdd, lang]);
-}
-
-function ExpensesPage({
-  f,
-  onDelete,
-  onAdd,
-}: {
-  f: ReturnType<typeof expenseFigures<ExpenseTxn>>;
-  onDelete: (e: ExpenseTxn) => void;
-  onAdd: () => void;
-}) {
   // A tile is drawn again only when its figure (or the language) changes.
   const tiles = [
     <Tile
