@@ -440,8 +440,11 @@ test.describe('form sheet', () => {
     await expect(scroll).toHaveCSS('padding-bottom', '20px');
     await page.evaluate(() => (window as unknown as { kb: (h: number) => void }).kb(300));
     await expect(scroll).toHaveCSS('padding-bottom', '320px');
+    // The fields and Save are drawn a frame after the sheet: scrolled to its end once they are there.
+    const saveButton = sheet(page).getByRole('button', { name: 'Save' });
+    await saveButton.waitFor();
     await scroll.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    const save = await box(sheet(page).getByRole('button', { name: 'Save' }));
+    const save = await box(saveButton);
     expect(save.y + save.height).toBeLessThanOrEqual(640 - 300);
   });
 
