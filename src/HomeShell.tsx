@@ -31,6 +31,7 @@ import { useMediaQuery } from './utils/useMediaQuery';
 import { AccountButton } from './data/AccountButton';
 import { QarnAppsButton } from './link/QarnAppsButton';
 import { Hint } from './firstScreen/Hint';
+import { afterNextFrame } from './firstScreen/afterFirstFrame';
 import { BarButton } from './firstScreen/BarButton';
 import {
   loadShellExtras,
@@ -77,22 +78,10 @@ function WideRail(props: { index: number; onPick: (i: number) => void }) {
   ) : null;
 }
 
-type OverflowAction = 'export' | 'restore' | 'reset' | 'clear' | 'about';
+/** The longest a pick waits for the next frame. */
+const PICK_LATEST_MS = 250;
 
-/**
- * Runs `fn` in a task of its own once the next frame is drawn, so that the frame does not wait for
- * it (and soon in any case: a hidden page draws no frames).
- */
-function afterFrame(fn: () => void): void {
-  let ran = false;
-  const run = () => {
-    if (ran) return;
-    ran = true;
-    fn();
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, 250);
-}
+type OverflowAction = 'export' | 'restore' | 'reset' | 'clear' | 'about';
 
 /** The app's home page: app bar, the open tab, and the rail (wide) or the drawer (narrow). */
 export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }) {
@@ -157,16 +146,19 @@ export function HomeShell({ themeMode }: { themeMode: ValueNotifier<ThemeMode> }
   // tab not fetched yet shows its loading stand-in).
   const pickAfterFrame = useCallback((i: number, fromDrawer: boolean) => {
     lastPick.current = i;
-    afterFrame(() => {
+    // Soon in any case: a hidden page draws no frames.
+    afterNextFrame(() => {
       setPicked(lastPick.current);
       if (fromDrawer) setDrawerOpen(false);
-      afterFrame(() =>
-        startTransition(() => {
-          setIndex(lastPick.current);
-          setPicked(null);
-        }),
+      afterNextFrame(
+        () =>
+          startTransition(() => {
+            setIndex(lastPick.current);
+            setPicked(null);
+          }),
+        PICK_LATEST_MS,
       );
-    });
+    }, PICK_LATEST_MS);
   }, []);
   const pickTab = useCallback((i: number) => pickAfterFrame(i, true), [pickAfterFrame]);
   const pickRail = useCallback((i: number) => pickAfterFrame(i, false), [pickAfterFrame]);

@@ -8,8 +8,8 @@ import { t } from '../i18n/i18n';
 import { Hint } from '../firstScreen/Hint';
 import { BarButton } from '../firstScreen/BarButton';
 import { useShellExtrasLater, wantShellExtras } from '../firstScreen/extrasLoader';
-import { lazyPage, muiThemeLoaded } from '../firstScreen/themed';
-import { pushLoadingPage } from '../widgets/appServices';
+import { lazyPage } from '../firstScreen/themed';
+import { pageCode, pushLoadingPage } from '../widgets/appServices';
 import { PageFrame } from '../widgets/PageFrame';
 
 export type AccountButtonState = 'signed-out' | 'busy' | 'error' | 'choice' | 'synced';
@@ -23,14 +23,12 @@ const ICONS = {
 } as const;
 
 /** The account page with its sign-in form, fetched once the app is idle, or at the first press. */
-let accountPage: typeof import('../screens/AccountScreen') | null = null;
-const loadAccountPage = lazyPage(() => import('../screens/AccountScreen').then((m) => (accountPage = m)));
+const accountPage = pageCode(lazyPage(() => import('../screens/AccountScreen')));
 
 /** Opens the account page: its frame at once, and the page as soon as its code is here. */
 function openAccount(): void {
   void pushLoadingPage(
-    () => (accountPage && muiThemeLoaded() ? accountPage : null),
-    loadAccountPage,
+    accountPage,
     (m) => <m.AccountScreen />,
     <PageFrame page="account" title={t('NAVORI account')} backLabel="Back" />,
   );
@@ -63,7 +61,7 @@ export function AccountButton() {
   }, [choice]);
   // The page's code comes with the frame's later parts, so that a tap finds it here and opens the page at once.
   useEffect(() => {
-    if (extras) loadAccountPage().catch(() => undefined);
+    if (extras) accountPage.load().catch(() => undefined);
   }, [extras]);
   const icon = <Icon className={lit ? 'fw-accent' : undefined} />;
   return (

@@ -9,23 +9,36 @@ export function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     if (after) return;
-    let done = false;
-    const show = () => {
-      if (done) return;
-      done = true;
-      startTransition(() => setAfter(true));
-    };
-    // After the next frame has been painted: its animation frame, then a task. A window that is not
-    // being painted (hidden) gets no animation frames: the timer draws the content there.
-    const frame = requestAnimationFrame(() => setTimeout(show, 0));
-    const fallback = setTimeout(show, document.visibilityState === 'hidden' ? 0 : 500);
-    return () => {
-      done = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(fallback);
-    };
+    // A window that is not being painted (hidden) gets no animation frames: the timer draws the
+    // content there.
+    return afterNextFrame(
+      () => startTransition(() => setAfter(true)),
+      document.visibilityState === 'hidden' ? 0 : 500,
+    );
   }, [after]);
   return after;
+}
+
+/**
+ * Runs `fn` in a task of its own once the next frame has been painted (its animation frame, then a
+ * task), so that the frame does not wait for it; and after `latestMs` at the latest, when given (a
+ * page that is not being painted gets no animation frames). Returns a function that cancels it.
+ */
+export function afterNextFrame(fn: () => void, latestMs?: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+  const run = () => {
+    cancel();
+    fn();
+  };
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  if (latestMs !== undefined) fallback = setTimeout(run, latestMs);
+  return cancel;
 }
 
 /** Draws `children` from the frame after the first (see `useAfterFirstFrame`); `first` until then. */

@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import AppsRounded from '@mui/icons-material/AppsRounded';
 import { appLang, t } from '../i18n/i18n';
 import { BarButton } from '../firstScreen/BarButton';
-import { muiThemeLoaded } from '../firstScreen/themed';
-import { pushLoadingPage } from '../widgets/appServices';
+import { pageCode, pushLoadingPage } from '../widgets/appServices';
 import { PageFrame } from '../widgets/PageFrame';
 import { Hint } from '../firstScreen/Hint';
 import { useShellExtrasLater, wantShellExtras } from '../firstScreen/extrasLoader';
@@ -37,17 +36,12 @@ function useFamilyText(): (text: string) => string {
 }
 
 /** The apps page, fetched once the start-up has settled, or at the first press. */
-let appsPage: typeof import('./QarnAppsPage') | null = null;
-const loadAppsPage = () =>
-  loadLater()
-    .then((m) => m.loadAppsPage())
-    .then((m) => (appsPage = m));
+const appsPage = pageCode(() => loadLater().then((m) => m.loadAppsPage()));
 
 /** Opens the apps page: its frame at once, titled `title`, and the page as soon as its code is here. */
 function openAppsPage(title: string): void {
   void pushLoadingPage(
-    () => (appsPage && muiThemeLoaded() ? appsPage : null),
-    loadAppsPage,
+    appsPage,
     (m) => <m.QarnAppsPage />,
     <PageFrame page="qarn-apps" fill="screen" title={title} backLabel={t('Back')} />,
   );
@@ -87,7 +81,7 @@ function AppsButton() {
         (m) => {
           if (!mounted.current) return;
           // The page's code too, so that a tap finds it here and opens the page at once.
-          loadAppsPage().catch(() => undefined);
+          appsPage.load().catch(() => undefined);
           return m.qarnCheckForUpdates(mounted);
         },
         (e: unknown) => console.error('The update check failed to load:', e),
@@ -110,7 +104,7 @@ function AppsButton() {
         aria-label={label}
         data-key="qarn-apps-button"
         data-count={String(count)}
-        onPointerDown={() => void loadAppsPage().catch(() => undefined)}
+        onPointerDown={() => void appsPage.load().catch(() => undefined)}
         onClick={() => openAppsPage(rt('NAVORI apps'))}
       >
         {extras ? <extras.CountBadge count={count}>{icon}</extras.CountBadge> : icon}

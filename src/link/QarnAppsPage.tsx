@@ -17,7 +17,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { t } from '../i18n/i18n';
 import { onAppResumed } from '../platform/foreground';
-import { pushPage, showSnack } from '../widgets/appServices';
+import { showSnack } from '../widgets/appServices';
 import { hudPanel } from '../widgets/hud';
 import { useValue } from '../utils/useNotifier';
 import {
@@ -67,11 +67,6 @@ export function qarnProfileOf(): ReadonlyMap<string, string> {
 /** Replaces the source of this app's own profile values; null puts the empty default back. */
 export function setQarnProfileOf(source: ProfileSource | null): void {
   profileSource = source ?? (() => new Map());
-}
-
-/** Opens the apps page over the current page; resolves when it is closed. */
-export function openQarnAppsPage(): Promise<void> {
-  return pushPage(() => <QarnAppsPage />);
 }
 
 /** The siblings: the apps in force without this app. */

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { BarButton } from '../firstScreen/BarButton';
 import { Hint } from '../firstScreen/Hint';
 import { useShellExtrasLater } from '../firstScreen/extrasLoader';
-import { lazyPage, muiThemeLoaded } from '../firstScreen/themed';
-import { pushLoadingPage } from '../widgets/appServices';
+import { lazyPage } from '../firstScreen/themed';
+import { pageCode, pushLoadingPage } from '../widgets/appServices';
 import { PageFrame } from '../widgets/PageFrame';
 import { appLang, t } from '../i18n/i18n';
 import { useValue } from '../utils/useNotifier';
@@ -11,14 +11,12 @@ import { loadOnce } from '../utils/loadOnce';
 import styles from './qarnHelpButton.module.css';
 
 /** The help page, fetched with MUI's part of the app once the app is idle, or at the first press. */
-let helpPage: typeof import('./QarnHelpPage') | null = null;
-const loadHelpPage = lazyPage(() => import('./QarnHelpPage').then((m) => (helpPage = m)));
+const helpPage = pageCode(lazyPage(() => import('./QarnHelpPage')));
 
 /** Opens the help page: its frame at once, titled `title`, and the page as soon as its code is here. */
 function openHelp(title: string): void {
   void pushLoadingPage(
-    () => (helpPage && muiThemeLoaded() ? helpPage : null),
-    loadHelpPage,
+    helpPage,
     (m) => <m.QarnHelpPage />,
     <PageFrame page="help" fill="screen" title={'🛟 ' + title} backLabel={t('Back')} />,
   );
@@ -79,7 +77,7 @@ export function QarnHelpButton() {
   // the emoji face its title begins with, which the frame that opens the page would otherwise look for.
   useEffect(() => {
     if (!extras) return;
-    loadHelpPage().catch(() => undefined);
+    helpPage.load().catch(() => undefined);
     document.fonts?.load('16px Twemoji', '\u{1F6DF}').catch(() => undefined);
   }, [extras]);
   const label = rt ? rt('Help & support') : t('Help & support');

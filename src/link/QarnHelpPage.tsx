@@ -21,7 +21,7 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { t } from '../i18n/i18n';
 import { openWebsite } from '../platform/opener';
-import { pushPage, showOverlay, showSnack, type OverlayProps } from '../widgets/appServices';
+import { showOverlay, showSnack, type OverlayProps } from '../widgets/appServices';
 import { hudPanel } from '../widgets/hud';
 import { qarnServerBase } from './qarnApps';
 import {
@@ -48,11 +48,6 @@ interface Chat {
   question: string;
   answer: string | null;
   sources: QarnHelpSource[];
-}
-
-/** Opens the help page over the current page; resolves when it is closed. */
-export function openQarnHelpPage(): Promise<void> {
-  return pushPage(() => <QarnHelpPage />);
 }
 
 const OFFLINE = 'No internet — showing the help saved on this device.';

@@ -7,7 +7,7 @@ import { Themed } from '../firstScreen/themed';
 import '../firstScreen/shell.css';
 
 // A page or sheet draws its frame at once and its content from the next frame on.
-export { AfterFirstFrame, useAfterFirstFrame } from '../firstScreen/afterFirstFrame';
+export { AfterFirstFrame, afterNextFrame, useAfterFirstFrame } from '../firstScreen/afterFirstFrame';
 
 /**
  * App-level services: overlays (dialogs, sheets), the snack-bar queue and the page stack.
@@ -49,7 +49,7 @@ interface PageEntry {
   frame?: ReactNode;
 }
 
-export interface PageOptions {
+interface PageOptions {
   /** Drawn with the frame's own kit (its app bar and title) while the page's code is on its way. */
   frame?: ReactNode;
 }
@@ -126,8 +126,8 @@ class Services extends ChangeNotifier {
     history.back();
   }
 
-  pushPage(render: () => ReactNode, opts: PageOptions = {}): Promise<void> {
-    return this.openPage(render, opts).done;
+  pushPage(render: () => ReactNode): Promise<void> {
+    return this.openPage(render).done;
   }
 
   openPage(render: () => ReactNode, opts: PageOptions = {}): { id: number; done: Promise<void> } {
@@ -216,23 +216,34 @@ export const showOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode, opts?
 /** Shows an overlay that the caller closes through the handle (and the overlay itself through `close`). */
 export const openOverlay = <T,>(render: (p: OverlayProps<T>) => ReactNode, opts?: OverlayOptions) =>
   services.openOverlay<T>(render, opts);
-export const pushPage = (render: () => ReactNode, opts?: PageOptions) => services.pushPage(render, opts);
+export const pushPage = (render: () => ReactNode) => services.pushPage(render);
+
+/** A page's code: `load` fetches its module, and `loaded` gives it once it has arrived. */
+export interface PageCode<M> {
+  load: () => Promise<M>;
+  loaded: () => M | null;
+}
+
+/** The page's code behind `load` (a loader that runs once, such as `lazyPage`'s), kept at hand once here. */
+export function pageCode<M>(load: () => Promise<M>): PageCode<M> {
+  let here: M | null = null;
+  return { load: () => load().then((m) => (here = m)), loaded: () => here };
+}
 
 /**
  * Opens a page whose code may still be on its way: `frame` (drawn with the frame's own kit: the app
- * bar and the title) shows at once, in the frame of the tap, and the page follows once `load` has
- * brought its module. `loaded` gives the module when it is already here, so the page is then drawn
- * at once. A page whose code fails to arrive closes again. Resolves when the page is closed.
+ * bar and the title) shows at once, in the frame of the tap, and the page follows once its code has
+ * arrived; when the code is already here, the page is drawn at once. A page whose code fails to
+ * arrive closes again. Resolves when the page is closed.
  */
 export function pushLoadingPage<M>(
-  loaded: () => M | null,
-  load: () => Promise<M>,
+  code: PageCode<M>,
   page: (m: M) => ReactNode,
   frame: ReactNode,
 ): Promise<void> {
   let ready: Promise<M | null> | null = null;
   const arrive = () =>
-    (ready ??= load().then(
+    (ready ??= code.load().then(
       (m) => m,
       (e: unknown) => {
         console.error('The page failed to open:', e);
@@ -240,11 +251,11 @@ export function pushLoadingPage<M>(
       },
     ));
   function Loaded() {
-    const m = loaded() ?? use(arrive());
+    const m = code.loaded() ?? use(arrive());
     return m ? page(m) : null;
   }
   const { id, done } = services.openPage(() => <Loaded />, { frame });
-  if (!loaded())
+  if (!code.loaded())
     void arrive().then((m) => {
       if (!m && services.pages[services.pages.length - 1]?.id === id) services.popPage();
     });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Drawer, Typography } from '@mui/material';
 import { t } from '../i18n/i18n';
-import { showOverlay, useAfterFirstFrame } from './appServices';
+import { afterNextFrame, showOverlay, useAfterFirstFrame } from './appServices';
 
 /**
  * The add-and-edit bottom sheet of the record screens.
@@ -98,12 +98,7 @@ function useFocusBackAfterClose(open: boolean): void {
       const inSheet = !now || now === document.body || !!now.closest('[data-widget="form-sheet"]');
       if (el.isConnected && inSheet) el.focus({ preventScroll: true });
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(back, 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(back);
   }, [open]);
 }
 
